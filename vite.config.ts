@@ -1,0 +1,68 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const backendPort = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
+const backend = `http://127.0.0.1:${backendPort}`
+
+// Layout units: `24rpx` in any stylesheet becomes a share of the screen width
+// (750 units to the width), so page styles can be written in the design's units.
+function layoutUnits(): Plugin {
+  const re = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'talvessa-layout-units',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css|scss)$/.test(id.split('?')[0] ?? '') || !code.includes('rpx')) return
+      if (id.includes('node_modules')) return
+      const isVue = id.endsWith('.vue') && !id.includes('?')
+      if (isVue) {
+        // only the <style> blocks of a single-file component
+        return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open: string, body: string, close: string) =>
+          open + body.replace(re, 'calc(var(--rpx) * $1)') + close,
+        )
+      }
+      return code.replace(re, 'calc(var(--rpx) * $1)')
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [
+    layoutUnits(),
+    vue(),
+    Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.DEV_PORT || 5173),
+    proxy: {
+      '/api': backend,
+      '/uploads': backend,
+      '/static-remote': backend,
+    },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': backend,
+      '/uploads': backend,
+      '/static-remote': backend,
+    },
+  },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR || 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sample-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    css: false,
+  },
+})
