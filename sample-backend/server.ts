@@ -1,9 +1,9 @@
 // The sample backend: answers the app's endpoints from seeded in-memory data so
 // the app can be run and tested end to end on one machine.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fail, type Ctx, type Envelope, type Handler, type RawAnswer, type RouteModule } from './lib.ts'
 import { issueToken, resetSessions, userOfToken } from './sessions.ts'
 import { parseMultipart } from './multipart.ts'
@@ -83,6 +83,11 @@ async function main(): Promise<void> {
         return send(res, { code: 1, data: log, msg: '', show: 0 })
       }
 
+ if (method === 'GET' && !url.pathname.startsWith('/api/')) {
+        const file = publicFile(url.pathname)
+        if (file) return send(res, file)
+      }
+
       // everything else is "/api/..." or a static route a module claims ("GET /static-remote/…")
       const apiPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : url.pathname
       const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0)
@@ -121,6 +126,35 @@ async function main(): Promise<void> {
   server.listen(port, '127.0.0.1', () => {
     console.log(`sample backend on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`)
   })
+}
+
+const publicRoot = join(here, 'public')
+const types: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml' }
+
+/**
+ * Pictures under public/ (sample pictures under /uploads/sample/, remote static
+ * images under /static-remote/) and uploaded files under /uploads/. Sample
+ * pictures are drawn as SVG whatever their name says, so the type is sniffed.
+ */
+function publicFile(pathname: string): RawAnswer | undefined {
+  let rel: string
+  try {
+    rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
+  } catch {
+    return undefined
+  }
+  if (!(rel.startsWith('uploads' + sep) || rel.startsWith('static-remote' + sep))) return undefined
+  const full = join(publicRoot, rel)
+  if (!full.startsWith(publicRoot + sep)) return undefined
+  try {
+    if (!statSync(full).isFile()) return undefined
+    const body = readFileSync(full)
+    const head = body.subarray(0, 64).toString('utf8').trimStart()
+    const type = head.startsWith('<svg') || head.startsWith('<?xml') ? 'image/svg+xml' : (types[extname(full).toLowerCase()] ?? 'application/octet-stream')
+    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600' }, body }
+  } catch {
+    return undefined
+  }
 }
 
 /** Handlers registered as "GET /prefix/*" answer every path below the prefix. */
