@@ -1,131 +1,231 @@
 // The sample backend: answers the app's endpoints from seeded in-memory data so
 // the app can be run and tested end to end on one machine.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+//
+// The request handling is transport-free (`createHandler`), so unit tests call it
+// in-process; `listen` puts it behind node:http, bound to 127.0.0.1 only.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { dirname, extname, join, normalize, sep } from 'node:path'
-import { fail, type Ctx, type Envelope, type Handler, type RawAnswer, type RouteModule } from './lib.ts'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fail, ok, type Ctx, type Envelope, type Handler, type RawAnswer, type RouteModule } from './lib.ts'
 import { issueToken, resetSessions, userOfToken } from './sessions.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const port = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
-const testMode = process.env.SAMPLE_BACKEND_TEST === '1'
-const MAX_BODY = 12 * 1024 * 1024
+/** Larger bodies are not read at all; the upload route has its own, smaller limit for images. */
+export const MAX_BODY = 12 * 1024 * 1024
 
-interface LoggedRequest {
+export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, string>
   body: Record<string, unknown>
+  /** whether a "token" header came along (never the token itself) */
   token: boolean
+  /** for multipart requests: the text fields and the file part's field name */
+  multipart?: { fields: Record<string, string>; file?: { field: string; filename: string; contentType: string; size: number } }
   at: number
 }
 
-async function loadModules(): Promise<RouteModule[]> {
-  const dir = join(here, 'routes')
+export interface SampleRequest {
+  method: string
+  /** path and query, as in the request line: "/api/config/config?x=1" */
+  url: string
+  headers: IncomingMessage['headers']
+  body?: Buffer
+  /** set by the transport when the body exceeded MAX_BODY and was dropped */
+  tooLarge?: boolean
+}
+
+export interface SampleResponse {
+  status: number
+  headers: Record<string, string>
+  body: string | Buffer
+}
+
+export interface HandlerOptions {
+  /** expose /__sample/reset, /__sample/requests and /__sample/token */
+  testMode?: boolean
+  /** route modules to serve; default: every module in routes/ */
+  modules?: RouteModule[]
+}
+
+export type SampleHandler = ((req: SampleRequest) => Promise<SampleResponse>) & {
+  /** the request log of test mode */
+  readonly log: LoggedRequest[]
+}
+
+export async function loadModules(dir = join(here, 'routes')): Promise<RouteModule[]> {
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
   const mods: RouteModule[] = []
-  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)) as RouteModule)
+  for (const f of files) {
+    try {
+      mods.push((await import(pathToFileURL(join(dir, f)).href)) as RouteModule)
+    } catch (err) {
+      // One broken area must not take the whole backend down while the others are worked on.
+      console.error(`[sample-backend] routes/${f} failed to load:`, err)
+    }
+  }
   return mods
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+function envelope(answer: Envelope, status = 200): SampleResponse {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: JSON.stringify(answer) }
+}
+
+function toResponse(answer: Envelope | RawAnswer): SampleResponse {
+  return 'raw' in answer ? { status: answer.status, headers: answer.headers, body: answer.body } : envelope(answer)
+}
+
+function isAnswer(x: unknown): x is Envelope | RawAnswer {
+  if (!x || typeof x !== 'object') return false
+  const o = x as Record<string, unknown>
+  return o.raw === true || typeof o.code === 'number'
+}
+
+export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHandler> {
+  const modules = opts.modules ?? (await loadModules())
+  const table = new Map<string, Handler>()
+  for (const m of modules) {
+    for (const [key, h] of Object.entries(m.routes ?? {})) {
+      if (table.has(key)) console.warn(`[sample-backend] route "${key}" is defined twice; the later one wins`)
+      table.set(key, h)
+    }
+  }
+  const log: LoggedRequest[] = []
+  const testMode = !!opts.testMode
+
+  const handle = async (req: SampleRequest): Promise<SampleResponse> => {
+    try {
+      let url: URL
+      try {
+        url = new URL(req.url || '/', 'http://127.0.0.1')
+      } catch {
+        return envelope(fail('请求地址错误'), 400)
+      }
+      const method = (req.method || 'GET').toUpperCase()
+      const query = Object.fromEntries(url.searchParams.entries())
+
+      if (testMode && url.pathname.startsWith('/__sample/')) {
+        const answer = sampleControl(method, url.pathname, modules, log)
+        if (answer) return envelope(answer)
+      }
+
+      if ((method === 'GET' || method === 'HEAD') && !url.pathname.startsWith('/api/')) {
+        const file = publicFile(url.pathname)
+        if (file) return toResponse(file)
+      }
+
+      const isApi = url.pathname.startsWith('/api/')
+      // everything else is "/api/..." or a static route a module claims ("GET /static-remote/…")
+      const apiPath = isApi ? url.pathname.slice(4) : url.pathname
+      const token = String(req.headers.token ?? '')
+      const ctx: Ctx = { method, path: apiPath, query, body: {}, headers: req.headers, token, userId: userOfToken(token) }
+      const entry: LoggedRequest = { method, path: apiPath, query, body: ctx.body, token: !!token, at: Date.now() }
+      if (isApi) log.push(entry)
+
+      if (req.tooLarge) return envelope(fail('上传内容过大'))
+      const raw = req.body ?? Buffer.alloc(0)
+      const type = String(req.headers['content-type'] ?? '')
+      if (/^multipart\/form-data/i.test(type)) {
+        const parsed = parseMultipart(raw, type)
+        ctx.file = parsed.file
+        ctx.fields = parsed.fields
+        entry.multipart = {
+          fields: parsed.fields,
+          file: parsed.file && { field: parsed.file.field, filename: parsed.file.filename, contentType: parsed.file.contentType, size: parsed.file.data.length },
+        }
+      } else if (raw.length) {
+        const text = raw.toString('utf8')
+        if (/^application\/x-www-form-urlencoded/i.test(type)) {
+          ctx.body = Object.fromEntries(new URLSearchParams(text).entries())
+        } else {
+          let body: unknown
+          try {
+            body = JSON.parse(text)
+          } catch {
+            return envelope(fail('请求格式错误'))
+          }
+          if (!body || typeof body !== 'object' || Array.isArray(body)) return envelope(fail('请求格式错误'))
+          ctx.body = body as Record<string, unknown>
+        }
+        entry.body = ctx.body
+      }
+
+      const handler = table.get(`${method} ${apiPath}`) ?? findPrefixHandler(table, method, apiPath)
+      if (!handler) {
+        if (!isApi) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' }
+        return envelope(fail(`接口不存在：${apiPath}`))
+      }
+      const answer: unknown = await handler(ctx)
+      if (!isAnswer(answer)) {
+        console.error(`[sample-backend] ${method} ${apiPath} answered no envelope`)
+        return envelope(fail('服务器开小差了，请稍后再试'))
+      }
+      return toResponse(answer)
+    } catch (err) {
+      console.error('[sample-backend]', err)
+      return envelope(fail('服务器开小差了，请稍后再试'))
+    }
+  }
+  return Object.assign(handle, { log })
+}
+
+function sampleControl(method: string, path: string, modules: RouteModule[], log: LoggedRequest[]): Envelope | undefined {
+  if (path === '/__sample/reset' && method === 'POST') {
+    resetSessions()
+    for (const m of modules) m.reset?.()
+    log.length = 0
+    return ok([])
+  }
+  if (path === '/__sample/token' && method === 'POST') return ok({ token: issueToken(1) })
+  if (path === '/__sample/requests' && method === 'GET') return ok(log)
+  return undefined
+}
+
+/**
+ * Reads the body, up to MAX_BODY. A larger body is drained without keeping it,
+ * so the client still gets its answer instead of a reset connection.
+ */
+function readBody(req: IncomingMessage): Promise<{ body: Buffer; tooLarge: boolean }> {
+  return new Promise((done, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
-        reject(new Error('请求内容过大'))
-        req.destroy()
-        return
-      }
-      chunks.push(c)
+      if (size <= MAX_BODY) chunks.push(c)
+      else chunks.length = 0
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => done({ body: Buffer.concat(chunks), tooLarge: size > MAX_BODY }))
     req.on('error', reject)
   })
 }
 
-function send(res: ServerResponse, answer: Envelope | RawAnswer): void {
-  if ('raw' in answer) {
-    res.writeHead(answer.status, answer.headers)
-    res.end(answer.body)
-    return
-  }
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(answer))
-}
-
-async function main(): Promise<void> {
-  const modules = await loadModules()
-  const table = new Map<string, Handler>()
-  for (const m of modules) for (const [key, h] of Object.entries(m.routes)) table.set(key, h)
-  const log: LoggedRequest[] = []
-
-  const server = createServer(async (req, res) => {
+/** The node:http listener around a handler. */
+export function toListener(handle: SampleHandler) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     try {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-      const method = (req.method ?? 'GET').toUpperCase()
-      const query = Object.fromEntries(url.searchParams.entries())
-
-      if (testMode && url.pathname === '/__sample/reset' && method === 'POST') {
-        resetSessions()
-        for (const m of modules) m.reset?.()
-        log.length = 0
-        return send(res, { code: 1, data: [], msg: '', show: 0 })
-      }
-      if (testMode && url.pathname === '/__sample/token' && method === 'POST') {
-        return send(res, { code: 1, data: { token: issueToken(1) }, msg: '', show: 0 })
-      }
-      if (testMode && url.pathname === '/__sample/requests' && method === 'GET') {
-        return send(res, { code: 1, data: log, msg: '', show: 0 })
-      }
-
- if (method === 'GET' && !url.pathname.startsWith('/api/')) {
-        const file = publicFile(url.pathname)
-        if (file) return send(res, file)
-      }
-
-      // everything else is "/api/..." or a static route a module claims ("GET /static-remote/…")
-      const apiPath = url.pathname.startsWith('/api/') ? url.pathname.slice(4) : url.pathname
-      const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0)
-      const token = String(req.headers.token ?? '')
-      const ctx: Ctx = { method, path: apiPath, query, body: {}, headers: req.headers, token, userId: userOfToken(token) }
-      const type = String(req.headers['content-type'] ?? '')
-      if (raw.length && type.startsWith('multipart/form-data')) {
-        const parsed = parseMultipart(raw, type)
-        ctx.file = parsed.file
-        ctx.fields = parsed.fields
-      } else if (raw.length) {
-        try {
-          const body: unknown = JSON.parse(raw.toString('utf8'))
-          ctx.body = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-        } catch {
-          return send(res, fail('请求格式错误'))
-        }
-      }
-      if (url.pathname.startsWith('/api/')) log.push({ method, path: apiPath, query, body: ctx.body, token: !!token, at: Date.now() })
-
-      const handler = table.get(`${method} ${apiPath}`) ?? findPrefixHandler(table, method, apiPath)
-      if (!handler) {
-        if (!url.pathname.startsWith('/api/')) {
-          res.writeHead(404, { 'content-type': 'text/plain' })
-          return res.end('not found')
-        }
-        return send(res, fail(`接口不存在：${apiPath}`))
-      }
-      send(res, await handler(ctx))
+      const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
+      const { body, tooLarge } = hasBody ? await readBody(req) : { body: Buffer.alloc(0), tooLarge: false }
+      const answer = await handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body, tooLarge })
+      res.writeHead(answer.status, answer.headers)
+      res.end(req.method === 'HEAD' ? undefined : answer.body)
     } catch (err) {
       console.error('[sample-backend]', err)
-      if (!res.headersSent) send(res, fail('服务器开小差了，请稍后再试'))
-      else res.end()
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify(fail('服务器开小差了，请稍后再试')))
     }
+  }
+}
+
+export async function listen(port: number, opts: HandlerOptions = {}): Promise<Server> {
+  const handle = await createHandler(opts)
+  const server = createServer((req, res) => void toListener(handle)(req, res))
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => done())
   })
-  server.listen(port, '127.0.0.1', () => {
-    console.log(`sample backend on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`)
-  })
+  return server
 }
 
 const publicRoot = join(here, 'public')
@@ -133,8 +233,11 @@ const types: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
 
 /**
  * Pictures under public/ (sample pictures under /uploads/sample/, remote static
- * images under /static-remote/) and uploaded files under /uploads/. Sample
- * pictures are drawn as SVG whatever their name says, so the type is sniffed.
+ * images under /static-remote/) and uploaded files under /uploads/user/. The
+ * sample pictures are drawn as SVG whatever their name says, so their type is
+ * sniffed; uploaded files are served strictly by their extension (the upload
+ * route accepts raster images only), so nobody can plant a script-bearing SVG
+ * on the app's own origin.
  */
 function publicFile(pathname: string): RawAnswer | undefined {
   let rel: string
@@ -144,14 +247,22 @@ function publicFile(pathname: string): RawAnswer | undefined {
     return undefined
   }
   if (!(rel.startsWith('uploads' + sep) || rel.startsWith('static-remote' + sep))) return undefined
-  const full = join(publicRoot, rel)
+  const full = resolve(publicRoot, rel)
   if (!full.startsWith(publicRoot + sep)) return undefined
   try {
     if (!statSync(full).isFile()) return undefined
     const body = readFileSync(full)
-    const head = body.subarray(0, 64).toString('utf8').trimStart()
-    const type = head.startsWith('<svg') || head.startsWith('<?xml') ? 'image/svg+xml' : (types[extname(full).toLowerCase()] ?? 'application/octet-stream')
-    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600' }, body }
+    const byName = types[extname(full).toLowerCase()]
+    const uploaded = rel.startsWith(join('uploads', 'user') + sep)
+    let type: string
+    if (uploaded) {
+      if (!byName || byName === 'image/svg+xml') return undefined
+      type = byName
+    } else {
+      const head = body.subarray(0, 64).toString('utf8').trimStart()
+      type = head.startsWith('<svg') || head.startsWith('<?xml') ? 'image/svg+xml' : (byName ?? 'application/octet-stream')
+    }
+    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }, body }
   } catch {
     return undefined
   }
@@ -167,4 +278,15 @@ function findPrefixHandler(table: Map<string, Handler>, method: string, path: st
   return undefined
 }
 
-void main()
+const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+if (runDirectly) {
+  const port = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
+  const testMode = process.env.SAMPLE_BACKEND_TEST === '1'
+  listen(port, { testMode }).then(
+    () => console.log(`sample backend on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`),
+    (err: unknown) => {
+      console.error(`[sample-backend] cannot listen on 127.0.0.1:${port}:`, err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
+}
