@@ -1,0 +1,201 @@
+import { localFileName, readLocalFile, registerLocalFile } from './local-files'
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** Milliseconds until the request is given up; default 60 000. */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The parsed body when it is JSON, else its text. */
+  data: unknown
+  /** Response headers, names in lower case. */
+  header: Record<string, string>
+}
+
+export type HttpErrorKind = 'timeout' | 'abort' | 'network'
+
+/** The request got no answer at all. An answer with any status resolves instead. */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind
+  constructor(kind: HttpErrorKind, message: string) {
+    super(message)
+    this.name = 'HttpError'
+    this.kind = kind
+  }
+}
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof HttpError
+}
+
+const DEFAULT_TIMEOUT = 60_000
+
+/**
+ * GET data as query pairs: strings, numbers and booleans as text; arrays and objects as their JSON
+ * text (the backend decodes them); `undefined` is left out and `null` is sent empty.
+ * Keys and values are URI-encoded.
+ */
+export function buildQuery(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    let text: string
+    if (value === null) text = ''
+    else if (typeof value === 'object') text = JSON.stringify(value)
+    else text = String(value)
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt < 0 ? url : url.slice(0, hashAt)
+  const hash = hashAt < 0 ? '' : url.slice(hashAt)
+  const sep = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
+  return base + sep + query + hash
+}
+
+function hasHeader(header: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase()
+  return Object.keys(header).some((k) => k.toLowerCase() === lower)
+}
+
+function withoutHeader(header: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase()
+  return Object.fromEntries(Object.entries(header).filter(([k]) => k.toLowerCase() !== lower))
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Runs `work` under one deadline that covers the whole exchange (headers and body), and under the
+ * caller's signal. Whatever stops it, the rejection says which of the three it was.
+ */
+async function withDeadline<T>(
+  timeout: number | undefined,
+  callerSignal: AbortSignal | undefined,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  if (callerSignal?.aborted) throw new HttpError('abort', 'request:fail abort')
+  const controller = new AbortController()
+  let stoppedBy: HttpErrorKind | undefined
+  const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT
+  const timer = setTimeout(() => {
+    stoppedBy = 'timeout'
+    controller.abort()
+  }, ms)
+  const onAbort = () => {
+    stoppedBy ??= 'abort'
+    controller.abort()
+  }
+  callerSignal?.addEventListener('abort', onAbort)
+  try {
+    return await work(controller.signal)
+  } catch (e) {
+    if (e instanceof HttpError) throw e
+    if (stoppedBy === 'timeout') throw new HttpError('timeout', 'request:fail timeout')
+    if (stoppedBy === 'abort') throw new HttpError('abort', 'request:fail abort')
+    throw new HttpError('network', `request:fail ${e instanceof Error ? e.message : String(e)}`)
+  } finally {
+    clearTimeout(timer)
+    callerSignal?.removeEventListener('abort', onAbort)
+  }
+}
+
+export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
+  const header = { ...opts.header }
+  let url = opts.url
+  let body: string | undefined
+  if (opts.method === 'GET') {
+    url = appendQuery(url, buildQuery(opts.data))
+  } else {
+    body = JSON.stringify(opts.data ?? {})
+    if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
+  }
+  return withDeadline(opts.timeout, opts.signal, async (signal) => {
+    const res = await fetch(url, { method: opts.method, headers: header, body, signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+  })
+}
+
+export interface UploadFileOptions {
+  url: string
+  /** A local file path (see media) or any address the browser can fetch. */
+  filePath: string
+  /** The multipart field of the file. */
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+  fileType?: 'image'
+  signal?: AbortSignal
+}
+
+export interface UploadFileResponse {
+  statusCode: number
+  /** The answer's body text, as it came. */
+  data: string
+}
+
+export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResponse> {
+  // The browser writes the multipart boundary itself; a caller's content type would lose it.
+  const header = withoutHeader({ ...opts.header }, 'content-type')
+  return withDeadline(opts.timeout, opts.signal, async (signal) => {
+    let blob = readLocalFile(opts.filePath)
+    if (!blob) {
+      const source = await fetch(opts.filePath, { signal })
+      if (!source.ok) throw new HttpError('network', `uploadFile:fail cannot read ${source.status}`)
+      blob = await source.blob()
+    }
+    const form = new FormData()
+    for (const [key, value] of Object.entries(opts.formData ?? {})) {
+      if (value === undefined || value === null) continue
+      form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    }
+    form.append(opts.name, blob, localFileName(opts.filePath, blob))
+    const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
+    return { statusCode: res.status, data: await res.text() }
+  })
+}
+
+export interface DownloadFileOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export function downloadFile(opts: DownloadFileOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+  return withDeadline(opts.timeout, opts.signal, async (signal) => {
+    const res = await fetch(opts.url, { headers: { ...opts.header }, signal })
+    const blob = await res.blob()
+    return { statusCode: res.status, tempFilePath: registerLocalFile(blob, localFileName(opts.url, blob)) }
+  })
+}
