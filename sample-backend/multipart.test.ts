@@ -14,7 +14,7 @@ describe('parseMultipart', () => {
     const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.from('\r\n--not-the-boundary\r\n\r\n'), Buffer.from([0, 255, 13, 10])])
     const form = new FormData()
     form.set('kind', '头像')
-    form.set('file', new Blob([bytes], { type: 'image/png' }), 'me.png')
+    form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'me.png')
     form.set('after', 'x')
     const { body, type } = await encode(form)
     const r = parseMultipart(body, type)

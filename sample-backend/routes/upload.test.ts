@@ -17,7 +17,7 @@ afterAll(() => {
 function form(field: string, data: Buffer | undefined, type = 'image/png', name = 'pic.png'): FormData {
   const f = new FormData()
   f.set('note', 'scene')
-  if (data) f.set(field, new Blob([data], { type }), name)
+  if (data) f.set(field, new Blob([new Uint8Array(data)], { type }), name)
   return f
 }
 
