@@ -179,7 +179,8 @@ export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResponse>
       if (value === undefined || value === null) continue
       form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
     }
-    form.append(opts.name, blob, localFileName(opts.filePath, blob))
+    const fileName = localFileName(opts.filePath, blob)
+    form.append(opts.name, blob instanceof File && blob.name === fileName ? blob : new File([blob], fileName, { type: blob.type }), fileName)
     const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
     return { statusCode: res.status, data: await res.text() }
   })
