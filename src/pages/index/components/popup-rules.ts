@@ -1,5 +1,6 @@
 // Day arithmetic, storage keys and link decisions of the activity popup, kept
 // free of Vue and of the platform so every rule can be checked with plain data.
+import type { ActivityModal } from '@/api/modal'
 
 export const NO_SHOW_TODAY_KEY = 'popup_no_show_today'
 /** Written by an earlier version of the app; moved to NO_SHOW_TODAY_KEY when found. */
@@ -92,12 +93,7 @@ export function activeModalQuery(q: { frequency: number; date: number; time: num
   return '?' + pairs.join('&')
 }
 
-export interface ActiveModal {
-  id?: number | string
-  image?: string
-  modal_Link?: string
-  link_Type?: number | string
-}
+export type ActiveModal = ActivityModal
 
 /** The modal list is the answer's `lists`, or the one under its `data`. */
 export function modalListOf(answer: unknown): ActiveModal[] {

@@ -1,0 +1,42 @@
+// The activity popup and its landing page.
+import { request } from '@/utils/request/index'
+
+export interface ActivityModal {
+  id?: number | string
+  /** address of the popup picture */
+  image?: string
+  /** a route path (with or without its leading "/") or a web address */
+  modal_Link?: string
+  /** 2: open `modal_Link` in the in-app web view */
+  link_Type?: number | string
+}
+
+/** `lists`, or `data` holding `lists`, depending on the backend's version. */
+export type ActiveModalAnswer = { lists?: ActivityModal[]; data?: { lists?: ActivityModal[] } } | null | undefined
+
+export interface ModalDetails {
+  details_Image?: string
+  details_Modal_Link?: string
+}
+
+export interface ModalButton {
+  button_Image?: string
+  button_Modal_Link?: string
+}
+
+/** `query` is the ready query text ("?frequency=…&date=…&time=…&terminal=…"); the backend reads it from the address. */
+export function getActiveModal(query: string): Promise<ActiveModalAnswer> {
+  return request.get({ url: '/modal.modal/getActiveModal' + query, data: {} }) as Promise<ActiveModalAnswer>
+}
+
+export function incrementOpenNumber(id: number | string): Promise<unknown> {
+  return request.get({ url: '/modal.modal/incrementOpenNumber', data: { id } })
+}
+
+export function getModalDetails(id: number | string): Promise<ModalDetails> {
+  return request.get({ url: '/modal.modal/getModalDetailsById', data: { id } }) as Promise<ModalDetails>
+}
+
+export function getModalButton(id: number | string): Promise<ModalButton> {
+  return request.get({ url: '/modal.modal/getModalButtonById', data: { id } }) as Promise<ModalButton>
+}
