@@ -1,2 +1,96 @@
-// The launch chain of the app root; filled in with the start-up work.
-export function useAppLaunch(): void {}
+// The start of the app: one chain of loads in a fixed order, then the push handler.
+import { onUnmounted } from 'vue'
+import { getLaunchOptions } from '@/kit/app'
+import { onPushMessage } from '@/platform/push'
+import { setStorage } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { getClient } from '@/foundation/client'
+import { logWarn } from '@/foundation/logger'
+import { useThemeStore } from '@/foundation/theme'
+import type { RegionNode } from '@/foundation/types'
+import { useUserStore } from '@/foundation/user'
+import { useAppStore } from '@/stores/app'
+import { createPushHandler } from '@/utils/push'
+import { request } from '@/utils/request'
+import { checkUpdate } from '@/utils/update'
+
+export const INVITE_CODE_KEY = 'invite_code'
+export const CITY_LISTS_KEY = 'cityLists'
+const IOS_UPDATE_DELAY_MS = 1000
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function loadRegions(): void {
+  request
+    .get<RegionNode[]>({ url: '/region/region' })
+    .then((tree) => {
+      const provinces = Array.isArray(tree) ? tree[0]?.sub : undefined
+      if (Array.isArray(provinces)) setStorage(CITY_LISTS_KEY, provinces)
+    })
+    .catch((e: unknown) => logWarn('获取地区数据失败', e))
+}
+
+/** One failed step is noted and the start goes on, so the rest of the run still has push messages and settings. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    logWarn(`${name}失败`, e)
+  }
+}
+
+export interface Launch {
+  /** settles when the chain has registered the push handler (or was stopped) */
+  done: Promise<void>
+  stop(): void
+}
+
+export function startLaunch(query: Record<string, string>): Launch {
+  let stopped = false
+  let offPush: (() => void) | undefined
+  let updateTimer: ReturnType<typeof setTimeout> | undefined
+  const pushHandler = createPushHandler()
+
+  async function run(): Promise<void> {
+    const appStore = useAppStore()
+    await appStore.getConfig()
+    await step('主题加载', () => useThemeStore().getTheme())
+    appStore.getSystemInfo()
+    loadRegions()
+    await step('用户信息刷新', () => useUserStore().getUser())
+    await step('访问记录', () => request.post({ url: '/index/visit', data: { terminal: getClient() } }))
+    if (stopped) return
+    void appStore.getKefuInfo()
+    const invite = query.invite_code
+    if (invite) setStorage(INVITE_CODE_KEY, decoded(invite))
+    const ios = getSystemInfoSync().platform === 'ios'
+    if (ios) updateTimer = setTimeout(checkUpdate, IOS_UPDATE_DELAY_MS)
+    else checkUpdate()
+    offPush = onPushMessage(pushHandler)
+  }
+
+  const done = run().catch((e: unknown) => logWarn('启动失败', e))
+  return {
+    done,
+    stop() {
+      stopped = true
+      offPush?.()
+      offPush = undefined
+      if (updateTimer !== undefined) clearTimeout(updateTimer)
+      pushHandler.dispose()
+    },
+  }
+}
+
+/** Called by the app root's setup: runs the launch chain and removes the push handler when the root goes. */
+export function useAppLaunch(): Launch {
+  const launch = startLaunch(getLaunchOptions().query ?? {})
+  onUnmounted(() => launch.stop())
+  return launch
+}

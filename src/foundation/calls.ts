@@ -1,0 +1,57 @@
+// Backend calls shared by several pages.
+import { request } from './request'
+import type { RequestOptions } from './request-client'
+import type { SmsSceneValue } from './enums'
+import type { DistributionInfo, LoginResult, PolicyText, UserInfo } from './types'
+
+export { uploadImageWithToken } from './upload-image'
+
+type Header = Record<string, string>
+
+/** Asks the backend to send a verification code; the caller toasts and starts the count-down. */
+export function sendSmsCode(data: { scene: SmsSceneValue | number; mobile: string }): Promise<unknown> {
+  return request.post({ url: '/sms/sendCode', data })
+}
+
+export function accountLogin(form: Record<string, unknown>): Promise<LoginResult> {
+  return request.post<LoginResult>({ url: '/login/account', data: form })
+}
+
+export function getUserInfo(): Promise<UserInfo> {
+  return request.get<UserInfo>({ url: '/user/info' })
+}
+
+/** An explicit `header` {token} (the temporary token of a first login) replaces the user's token. */
+export function updateUserProfile(data: { avatar: string; nickname: string }, header?: Header, options?: RequestOptions): Promise<unknown> {
+  return request.post({ url: '/user/updateProfile', data, header }, options)
+}
+
+export function updateUserRegion(
+  data: { province_id: number | string; city_id: number | string; area_id: number | string },
+  header?: Header,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return request.post({ url: '/user/updateRegion', data, header }, options)
+}
+
+export function bindMobile(data: Record<string, unknown>, header?: Header): Promise<unknown> {
+  return request.post({ url: '/user/bindMobile', data, header })
+}
+
+/** Policy and introduction texts by id (1 service agreement, 2 privacy policy, 5 about us…). */
+export function getPolicy(data: { id: number | string }): Promise<PolicyText> {
+  return request.get<PolicyText>({ url: '/article/policy', data })
+}
+
+/** Insurer names: a plain list, or a record holding it in `lists` or `data`. */
+export function getInsuranceCompanies(data: Record<string, unknown> = {}): Promise<unknown> {
+  return request.get({ url: '/DroneInsurance/companies', data })
+}
+
+export function apiContractImg(): Promise<{ staff_contract_image?: string; [key: string]: unknown }> {
+  return request.get({ url: '/drone.StaffApply/contractImg' })
+}
+
+export function getDistributionInfo(): Promise<DistributionInfo> {
+  return request.get<DistributionInfo>({ url: '/distribution/index' })
+}

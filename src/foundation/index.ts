@@ -1,0 +1,21 @@
+// The foundation layer beneath the app's pages. Components are imported by path
+// ('@/foundation/components/Icon.vue') and the region tables from './regions', so
+// that a page that needs neither does not carry them.
+export * from './types'
+export * from './enums'
+export * from './config'
+export * from './cache'
+export * from './logger'
+export * from './user'
+export * from './router'
+export * from './client'
+export * from './theme'
+export * from './static'
+export * from './toast'
+export * from './calls'
+export * from './format'
+export * from './debounce'
+export * from './request-client'
+export { request, requestSettings, requestOverrides, requestHooks, createRequest, openLoginPage, LOGIN_ROUTE } from './request'
+export { postImage, UPLOAD_IMAGE_PATH, UPLOAD_VERSION, type ImageUploadOutcome } from './upload-image'
+export * from './regions'

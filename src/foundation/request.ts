@@ -1,0 +1,94 @@
+// The app's backend client: the request class configured with the settings and the
+// three hooks that add headers, unwrap the envelope and report failures.
+import { showModal } from '@/kit/feedback'
+import { getCurrentPages, navigateTo } from '@/kit/router'
+import { apiConfig, getAppVersion } from './config'
+import { cache, STAFF_TOKEN_KEY } from './cache'
+import { ResultCode } from './enums'
+import { debugLogger, logWarn } from './logger'
+import { deepMerge, isEnvelope, RequestClient, type RequestConfig, type RequestFailure, type RequestHooks, type RequestOptions, type RequestSettings, type Transport } from './request-client'
+import { toast } from './toast'
+import { getToken, useUserStore } from './user'
+import type { HttpResponse } from '@/platform/http'
+
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** Opens the login page unless it is already the page on top (several calls may fail at once). */
+export function openLoginPage(): void {
+  const top = getCurrentPages().at(-1)
+  if (top?.route === LOGIN_ROUTE) return
+  navigateTo('/' + LOGIN_ROUTE).catch((e: unknown) => logWarn('打开登录页失败', e))
+}
+
+function requestHook(config: RequestConfig, options: RequestOptions): RequestConfig {
+  const header = { ...config.header }
+  if (!header.version) header.version = getAppVersion()
+  let url = config.url
+  if (options.urlPrefix) url = options.urlPrefix + url
+  if (options.baseUrl) url = options.baseUrl + url
+  if (options.withToken && !header.token) {
+    const token = options.urlPrefix === 'staffapi' ? (cache.get<string>(STAFF_TOKEN_KEY) ?? '') : getToken()
+    if (token) header.token = String(token)
+  }
+  return { ...config, url, header }
+}
+
+function failureHook(failure: RequestFailure, config: RequestConfig): Promise<never> {
+  // a cancelled read was given up on purpose; nobody waits for its answer
+  if (failure.kind !== 'abort') {
+    debugLogger.log('请求失败', { method: config.method, url: config.url, kind: failure.kind, status: failure.statusCode })
+    if (config.method === 'POST') toast('请求失败，请重试')
+  }
+  return Promise.reject()
+}
+
+function responseHook(response: HttpResponse, config: RequestConfig, options: RequestOptions): unknown {
+  if (options.isReturnDefaultResponse) return response
+  if (!options.isTransformResponse) return response.data
+  const body = response.data
+  // an answer that is no envelope (a proxy's page, an empty body) carries nothing the caller can use
+  if (!isEnvelope(body)) return failureHook({ kind: 'parse', message: 'not an envelope', statusCode: response.statusCode }, config)
+  switch (body.code) {
+    case ResultCode.SUCCESS:
+      if (options.show !== false && body.msg && body.show) toast(body.msg)
+      return body.data
+    case ResultCode.FAILED:
+      showModal({ title: '提示', content: body.msg ?? '', showCancel: false }).catch(() => undefined)
+      return Promise.reject(body.msg)
+    case ResultCode.TOKEN_INVALID:
+      if (options.isAuth) openLoginPage()
+      useUserStore().logout()
+      return Promise.reject()
+    default:
+      return body.data
+  }
+}
+
+export const requestHooks: RequestHooks = {
+  requestInterceptorsHook: requestHook,
+  responseInterceptorsHook: responseHook,
+  responseInterceptorsCatchHook: failureHook,
+}
+
+export const requestSettings: RequestSettings = {
+  baseUrl: apiConfig.baseUrl,
+  urlPrefix: apiConfig.urlPrefix,
+  requestOptions: { timeout: apiConfig.timeout },
+  withToken: true,
+  isAuth: false,
+  ignoreCancel: false,
+  isTransformResponse: true,
+  isReturnDefaultResponse: false,
+  retryCount: 2,
+  retryTimeout: 1000,
+  requestHooks,
+}
+
+/** Overrides of the defaults above; the app sets none. */
+export const requestOverrides: RequestOptions = {}
+
+export function createRequest(overrides: RequestOptions = {}, transport?: Transport): RequestClient {
+  return new RequestClient(deepMerge(requestSettings as Record<string, unknown>, overrides) as RequestSettings, transport)
+}
+
+export const request = createRequest(requestOverrides)
