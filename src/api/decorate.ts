@@ -39,12 +39,12 @@ export interface DecoratePageQuery {
 }
 
 export function getDecoratePage(query: DecoratePageQuery): Promise<DecoratePage> {
-  return request.get({ url: '/decorate/page', data: query }) as Promise<DecoratePage>
+  return request.get<DecoratePage>({ url: '/decorate/page', data: query })
 }
 
 /** The answer's data is the layout as JSON text; `parseTabbarLayout` reads it. */
 export function getTabbar(): Promise<unknown> {
-  return request.get({ url: '/decorate/tabbar', data: {} }) as Promise<unknown>
+  return request.get<unknown>({ url: '/decorate/tabbar', data: {} })
 }
 
 // ---- content and style records of the home widgets ----
