@@ -20,7 +20,7 @@ const CSS = `
   background:rgba(0,0,0,.55);touch-action:none;overscroll-behavior:contain;
   font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Helvetica Neue","Microsoft YaHei",sans-serif;
   animation:tv-sim-fade .2s ease-out}
-.tv-sim__sheet{box-sizing:border-box;width:100%;max-width:480px;background:#fff;color:#323233;
+.tv-sim__sheet{box-sizing:border-box;outline:none;width:100%;max-width:480px;background:#fff;color:#323233;
   border-radius:16px 16px 0 0;padding:18px 16px calc(16px + env(safe-area-inset-bottom));
   box-shadow:0 -4px 24px rgba(0,0,0,.12);animation:tv-sim-up .22s ease-out}
 .tv-sim__tag{display:block;width:max-content;margin:0 auto 8px;padding:2px 8px;border-radius:10px;
@@ -99,6 +99,7 @@ export function openSimulatedSheet(req: SimulatedRequest): Promise<void> {
   sheet.setAttribute('role', 'dialog')
   sheet.setAttribute('aria-modal', 'true')
   sheet.setAttribute('aria-labelledby', 'tv-sim-title')
+  sheet.tabIndex = -1
   root.appendChild(sheet)
 
   sheet.appendChild(el('span', 'tv-sim__tag', '测试环境'))
@@ -160,6 +161,7 @@ export function openSimulatedSheet(req: SimulatedRequest): Promise<void> {
     document.addEventListener('keydown', onKey)
     closeCurrent = onReplaced
     document.body.appendChild(root)
-    ok.focus({ preventScroll: true })
+    // focus inside the dialog so Escape and screen readers start here, without a ring on a button
+    sheet.focus({ preventScroll: true })
   })
 }
