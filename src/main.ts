@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import '@/kit/styles.css'
 import App from './App.vue'
 
 const app = createApp(App)

@@ -1,0 +1,105 @@
+import { ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import type { RouteConfig } from '@/pages.config'
+
+/** Events the kit fires on a page; the load event runs at mount time instead (see onLoad). */
+export type PageEventName =
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+
+export interface ShareAnswer {
+  title?: string
+  path?: string
+  imageUrl?: string
+  [k: string]: unknown
+}
+
+export type ShareHandler = (e: { from: string }) => ShareAnswer | undefined | void
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Hook = (arg?: any) => void
+
+export const DEFAULT_NAV_BG = '#FFFFFF'
+export const DEFAULT_NAV_TEXT = '#000000'
+
+/** One open page: what the stack holds, the page's own state the kit keeps, and its event handlers. */
+export interface PageEntry {
+  key: string
+  /** unique component name, so the keep-alive cache can drop exactly this page */
+  name: string
+  route: string
+  query: Record<string, string>
+  queryString: string
+  config: RouteConfig
+  component: Component
+  /** the pull-down control, only on routes that allow pulling the page down */
+  pullRefresh?: Component
+  /** navigation title: the route's, or what the page set */
+  title: Ref<string | undefined>
+  navBg: Ref<string>
+  navText: Ref<string>
+  scrollTop: Ref<number>
+  visible: Ref<boolean>
+  /** a page lies below this one on the stack */
+  canGoBack: Ref<boolean>
+  refreshing: Ref<boolean>
+  scrollEl: Ref<HTMLElement | undefined>
+  hooks: Record<PageEventName, Hook[]>
+  share: { appMessage?: ShareHandler; timeline?: ShareHandler }
+  /** has been shown once (its ready event has run) */
+  ready: boolean
+  unloaded: boolean
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit-page')
+
+let seq = 0
+
+export function createEntry(opts: {
+  route: string
+  query: Record<string, string>
+  queryString: string
+  config: RouteConfig
+  component: Component
+  pullRefresh?: Component
+}): PageEntry {
+  seq += 1
+  const key = `p${seq}`
+  return {
+    key,
+    name: `KitPage_${key}`,
+    route: opts.route,
+    query: opts.query,
+    queryString: opts.queryString,
+    config: opts.config,
+    component: opts.component,
+    pullRefresh: opts.pullRefresh,
+    title: ref(opts.config.title),
+    navBg: ref(opts.config.navBgColor ?? DEFAULT_NAV_BG),
+    navText: ref(opts.config.navTextColor ?? DEFAULT_NAV_TEXT),
+    scrollTop: ref(0),
+    visible: ref(false),
+    canGoBack: ref(false),
+    refreshing: ref(false),
+    scrollEl: shallowRef(),
+    hooks: { show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    share: {},
+    ready: false,
+    unloaded: false,
+  }
+}
+
+export function fireHooks(entry: PageEntry, name: PageEventName, arg?: unknown): void {
+  for (const fn of entry.hooks[name].slice()) {
+    try {
+      fn(arg)
+    } catch (err) {
+      // one failing handler must not keep the page's other handlers from running
+      console.error(`[kit] ${name} handler of ${entry.route} failed`, err)
+    }
+  }
+}

@@ -1,0 +1,127 @@
+// Page events and page helpers, called in a page's setup or in any component
+// drawn inside a page. Outside a page the event helpers do nothing, so
+// components can also be mounted on their own (tests, previews).
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type Ref } from 'vue'
+import { getActiveKit } from '../router/core'
+import { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT, PAGE_KEY, type PageEntry, type PageEventName, type ShareAnswer, type ShareHandler } from './entry'
+
+export type { ShareAnswer, ShareHandler } from './entry'
+
+export interface PageContext {
+  key: string
+  route: string
+  query: Record<string, string>
+  scrollTop: Ref<number>
+  visible: Ref<boolean>
+  /** a page lies below this one on the stack */
+  canGoBack: Ref<boolean>
+  title: Ref<string | undefined>
+  /** the page draws its own navigation bar */
+  custom: boolean
+}
+
+function currentPage(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** The calling page where known, else the shown page (calls made from async callbacks). */
+function targetPage(): PageEntry | undefined {
+  return currentPage() ?? getActiveKit()?.top.value
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function register(name: PageEventName, fn: (arg: any) => void): void {
+  const page = currentPage()
+  if (!page) return
+  const list = page.hooks[name]
+  list.push(fn)
+  // a component that goes away takes its handlers with it
+  onUnmounted(() => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+/** Runs with the page's query (values as written in the address) before the calling component first draws. */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  const page = currentPage()
+  if (!page) return
+  onBeforeMount(() => {
+    try {
+      fn({ ...page.query })
+    } catch (err) {
+      console.error(`[kit] load handler of ${page.route} failed`, err)
+    }
+  })
+}
+
+export const onShow = (fn: () => void): void => register('show', fn)
+export const onReady = (fn: () => void): void => register('ready', fn)
+export const onHide = (fn: () => void): void => register('hide', fn)
+export const onUnload = (fn: () => void): void => register('unload', fn)
+export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn)
+
+/** Only pages whose route allows pulling down receive it. */
+export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
+
+export function stopPullDownRefresh(): void {
+  for (const e of getActiveKit()?.stack ?? []) e.refreshing.value = false
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const page = targetPage()
+  if (page) page.title.value = opts.title
+}
+
+export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
+  const page = targetPage()
+  if (!page) return
+  if (opts.frontColor) page.navText.value = opts.frontColor
+  if (opts.backgroundColor) page.navBg.value = opts.backgroundColor
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = targetPage()?.scrollEl.value
+  if (!el) return
+  el.scrollTo({ top: opts.scrollTop, behavior: opts.duration && opts.duration > 0 ? 'smooth' : 'auto' })
+}
+
+export function usePageContext(): PageContext {
+  const page = currentPage()
+  if (page) {
+    return { key: page.key, route: page.route, query: { ...page.query }, scrollTop: page.scrollTop, visible: page.visible, canGoBack: page.canGoBack, title: page.title, custom: page.config.custom === true }
+  }
+  // outside a page: a detached context, so the component still works on its own
+  return { key: '', route: '', query: {}, scrollTop: ref(0), visible: ref(true), canGoBack: ref(false), title: ref<string>(), custom: false }
+}
+
+export function onShareAppMessage(fn: ShareHandler): void {
+  const page = currentPage()
+  if (!page) return
+  page.share.appMessage = fn
+  onUnmounted(() => {
+    if (page.share.appMessage === fn) page.share.appMessage = undefined
+  })
+}
+
+export function onShareTimeline(fn: ShareHandler): void {
+  const page = currentPage()
+  if (!page) return
+  page.share.timeline = fn
+  onUnmounted(() => {
+    if (page.share.timeline === fn) page.share.timeline = undefined
+  })
+}
+
+/**
+ * What the shown page answers when asked what to share: `from` is "button" or "menu"
+ * for a chat card (the page's onShareAppMessage), "timeline" for the timeline card.
+ */
+export function getShareAnswer(from: string): ShareAnswer | undefined {
+  const page = getActiveKit()?.top.value
+  const handler = from === 'timeline' ? page?.share.timeline : page?.share.appMessage
+  return handler?.({ from }) ?? undefined
+}
+
+export { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT }

@@ -1,0 +1,45 @@
+// The app's page stack, built from the route table; every page is its own lazily loaded chunk.
+import type { Component } from 'vue'
+import { appSettings, routes } from '@/pages.config'
+import { createKit } from './core'
+import { parseUrl } from './url'
+
+export type { PageData } from './core'
+
+const pageModules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/subpack/pages/**/*.vue',
+  '/src/bundle/pages/**/*.vue',
+  '/src/kit/pages/**/*.vue',
+  '!**/components/**',
+])
+
+async function loadPage(route: string): Promise<Component> {
+  const load = pageModules[`/src/${route}.vue`]
+  if (!load) throw new Error(`no page file for ${route}`)
+  return (await load()).default
+}
+
+export const kit = createKit({
+  routes,
+  load: loadPage,
+  loadPullRefresh: async () => (await import('../page/PullDownRefresh.vue')).default,
+  entryPage: appSettings.entryPage,
+})
+
+export const navigateTo = (url: string): Promise<void> => kit.navigateTo(url)
+export const redirectTo = (url: string): Promise<void> => kit.redirectTo(url)
+export const reLaunch = (url: string): Promise<void> => kit.reLaunch(url)
+export const switchTab = (url: string): Promise<void> => kit.switchTab(url)
+export const navigateBack = (opts?: { delta?: number }): Promise<void> => kit.navigateBack(opts)
+export const getCurrentPages = (): { route: string; query: Record<string, string> }[] => kit.getCurrentPages()
+
+export function routeExists(path: string): boolean {
+  return kit.routeConfig(path) !== undefined
+}
+
+export function isTabRoute(pathOrUrl: string): boolean {
+  return kit.routeConfig(pathOrUrl)?.tab !== undefined
+}
+
+export { parseUrl }
