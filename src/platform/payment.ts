@@ -1,5 +1,5 @@
 import { getBridge, type PaymentProvider } from './bridge'
-import { ProviderError, simulatedProviders, toProviderError } from './provider-error'
+import { ProviderError, toProviderError } from './provider-error'
 
 export type { PaymentProvider }
 
@@ -14,7 +14,8 @@ export async function requestPayment(provider: PaymentProvider, orderInfo: unkno
       throw toProviderError(e)
     }
   }
-  if (simulatedProviders()) {
+  // a literal test of the build setting, so builds without it drop the sheet entirely
+  if (import.meta.env.VITE_SIMULATED_PROVIDERS === 'true') {
     const { openSimulatedSheet } = await import('./simulated')
     await openSimulatedSheet({ kind: 'payment', provider, orderInfo })
     return

@@ -19,7 +19,3 @@ export function toProviderError(e: unknown): ProviderError {
   const text = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
   return new ProviderError(/cancel/i.test(text) ? 'cancel' : 'fail', text)
 }
-
-export function simulatedProviders(): boolean {
-  return import.meta.env.VITE_SIMULATED_PROVIDERS === 'true'
-}

@@ -1,5 +1,5 @@
 import { getBridge } from './bridge'
-import { ProviderError, simulatedProviders, toProviderError } from './provider-error'
+import { ProviderError, toProviderError } from './provider-error'
 
 function simulatedCode(): string {
   const bytes = new Uint8Array(8)
@@ -17,7 +17,8 @@ export async function wechatAuthorize(): Promise<{ code: string }> {
       throw toProviderError(e)
     }
   }
-  if (simulatedProviders()) {
+  // a literal test of the build setting, so builds without it drop the sheet entirely
+  if (import.meta.env.VITE_SIMULATED_PROVIDERS === 'true') {
     const { openSimulatedSheet } = await import('./simulated')
     await openSimulatedSheet({ kind: 'wechat-auth' })
     return { code: simulatedCode() }
