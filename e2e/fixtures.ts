@@ -15,13 +15,18 @@ export interface LoggedRequest {
   path: string
   query: Record<string, string>
   body: Record<string, unknown>
+  /** whether a "token" header came along (never the token itself) */
   token: boolean
+  /** for multipart requests: the text fields and the file part */
+  multipart?: { fields: Record<string, string>; file?: { field: string; filename: string; contentType: string; size: number } }
   at: number
 }
 
-async function waitFor(url: string, ms = 30_000): Promise<void> {
+async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
   const until = Date.now() + ms
   for (;;) {
+    // a server that quit (say, its port was taken) must not pass for one that answers
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`server for ${url} exited (${child.exitCode ?? child.signalCode})`)
     try {
       const r = await fetch(url)
       if (r.status < 500) return
@@ -56,13 +61,13 @@ export const test = base.extend<{ backend: Backend; resetBackend: void }, { serv
       const backendPort = String(basePort)
       const appPort = String(basePort + 1)
       const env = { SAMPLE_BACKEND_PORT: backendPort, SAMPLE_BACKEND_TEST: '1' }
-      const backend = start('npx', ['tsx', 'sample-backend/server.ts'], env)
+      const backend = start('node_modules/.bin/tsx', ['sample-backend/server.ts'], env)
       const outDir = process.env.BUILD_OUT_DIR || 'dist'
-      const preview = start('npx', ['vite', 'preview', '--port', appPort, '--strictPort', '--outDir', outDir], env)
+      const preview = start('node_modules/.bin/vite', ['preview', '--port', appPort, '--strictPort', '--outDir', outDir], env)
       const servers = { appURL: `http://127.0.0.1:${appPort}/`, backendURL: `http://127.0.0.1:${backendPort}` }
       try {
-        await waitFor(`${servers.backendURL}/api/config/config`)
-        await waitFor(servers.appURL)
+        await waitFor(`${servers.backendURL}/api/config/config`, backend)
+        await waitFor(servers.appURL, preview)
         await use(servers)
       } finally {
         stop(preview)

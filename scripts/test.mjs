@@ -1,75 +1,76 @@
 // `npm test`: every check CI runs, in order: typecheck, lint, unit tests,
-// production build, browser tests. Prints one plain line per test runner.
+// production build, browser tests; then one plain line per test runner:
+//   unit: N passed, N failed
+//   e2e: N passed, N failed
+// Exits non-zero when any step fails. `npm test -- static|unit|e2e` runs one group.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { findChromium } from './chromium.mjs'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { bin, ensureDeps } from './deps.mjs'
+import { ensureBrowser } from './chromium.mjs'
+import { countLine, e2eCounts, unitCounts } from './report-counts.mjs'
 
+const only = process.argv[2]
+if (only && !['static', 'unit', 'e2e'].includes(only)) {
+  console.error(`unknown group "${only}" (static, unit or e2e)`)
+  process.exit(2)
+}
+
+ensureDeps()
 mkdirSync('reports', { recursive: true })
-const results = []
+const lines = []
 let failed = false
 
 function run(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`)
+  const started = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   const okay = r.status === 0
-  if (!okay) {
+  const secs = ((Date.now() - started) / 1000).toFixed(0)
+  if (okay) console.log(`✔ ${name} (${secs} s)`)
+  else {
     failed = true
-    console.error(`✖ ${name} failed`)
+    console.error(`✖ ${name} failed${r.error ? `: ${r.error.message}` : ''} (${secs} s)`)
   }
   return okay
 }
 
-function ensureChromium() {
-  if (findChromium()) return true
-  const isRoot = process.getuid?.() === 0
-  if (isRoot && existsSync('/etc/debian_version')) {
-    console.log('No Chromium found: installing Debian chromium and fonts-noto-cjk')
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-    if (findChromium()) return true
-  }
-  console.error('No Chromium found. Install Chromium or set CHROMIUM_PATH to its executable.')
-  return false
-}
-
-function unitLine() {
+function readJson(path) {
   try {
-    const r = JSON.parse(readFileSync('reports/unit.json', 'utf8'))
-    return `unit: ${r.numPassedTests} passed, ${r.numFailedTests} failed`
+    return JSON.parse(readFileSync(path, 'utf8'))
   } catch {
-    return 'unit: 0 passed, 1 failed'
+    return undefined
   }
 }
 
-function e2eLine() {
-  try {
-    const r = JSON.parse(readFileSync('reports/e2e.json', 'utf8'))
-    const s = r.stats
-    return `e2e: ${s.expected + (s.flaky ?? 0)} passed, ${s.unexpected} failed`
-  } catch {
-    return 'e2e: 0 passed, 1 failed'
-  }
-}
 
-const only = process.argv[2]
+
 if (!only || only === 'static') {
-  run('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-  run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+  run('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+  run('lint', bin('eslint'), ['.', '--max-warnings', '0'])
 }
+
 if (!only || only === 'unit') {
-  rmSync('reports/unit.json', { force: true })
-  run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'])
-  results.push(unitLine())
+  const out = 'reports/unit.json'
+  rmSync(out, { force: true })
+  const okay = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`])
+  const c = unitCounts(readJson(out))
+  if (!okay && c.failed === 0) c.failed = 1 // the runner failed without a report of why
+  lines.push(countLine('unit', c))
 }
+
 if (!only || only === 'e2e') {
-  rmSync('reports/e2e.json', { force: true })
-  const built = run('production build', 'npx', ['vite', 'build'])
-  if (built && ensureChromium()) {
-    run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: 'reports/e2e.json' })
+  const out = 'reports/e2e.json'
+  rmSync(out, { force: true })
+  const built = run('production build', bin('vite'), ['build', '--logLevel', 'warn'])
+  let c = { passed: 0, failed: 1 }
+  if (built && ensureBrowser()) {
+    const okay = run('browser tests', bin('playwright'), ['test', '--pass-with-no-tests'], { E2E_JSON: out })
+    c = e2eCounts(readJson(out))
+    if (!okay && c.failed === 0) c.failed = 1
   } else failed = true
-  results.push(e2eLine())
+  lines.push(countLine('e2e', c))
 }
 
 console.log('')
-for (const line of results) console.log(line)
+for (const l of lines) console.log(l)
 process.exit(failed ? 1 : 0)
