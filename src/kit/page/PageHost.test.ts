@@ -1,0 +1,111 @@
+// Fake pages for the frame, one small component each.
+/* eslint-disable vue/one-component-per-file */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import type { RouteConfig } from '@/pages.config'
+import KitStack from '../KitStack.vue'
+import { createKit } from '../router/core'
+import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh } from '.'
+
+const show = ref(false)
+const pulls: string[] = []
+
+const pages: Record<string, Component> = {
+  'pages/home/home': defineComponent({
+    setup() {
+      onShareAppMessage(({ from }) => ({ title: `home ${from}` }))
+      return () => h('div', [h(Popup, { show: show.value, teleport: 'body', 'onUpdate:show': (v: boolean) => (show.value = v) }, () => h('p', { class: 'home-popup' }, 'popup'))])
+    },
+  }),
+  'pages/plain/plain': defineComponent({ setup: () => () => h('p', 'plain') }),
+  'pages/pull/pull': defineComponent({
+    setup() {
+      onPullDownRefresh(() => pulls.push('pull'))
+      return () => h('p', 'pull')
+    },
+  }),
+}
+
+const routes: RouteConfig[] = [
+  { path: 'pages/home/home', title: '首页', custom: true, tab: 0 },
+  { path: 'pages/plain/plain', title: '普通', navBgColor: '#000000', navTextColor: '#ffffff' },
+  { path: 'pages/untitled/untitled' },
+  { path: 'pages/pull/pull', title: '下拉', pullDownRefresh: true },
+]
+
+const PullStub = defineComponent({
+  props: { modelValue: Boolean },
+  emits: ['update:modelValue', 'refresh'],
+  setup: (_p, { slots }) => () => h('div', { class: 'pull-stub' }, slots.default?.()),
+})
+
+async function setup() {
+  const kit = createKit({
+    routes,
+    entryPage: 'pages/home/home',
+    load: async (route) => pages[route] ?? defineComponent({ setup: () => () => h('p', route) }),
+    loadPullRefresh: async () => PullStub,
+  })
+  const wrapper = mount(KitStack, { props: { kit }, attachTo: document.body })
+  await kit.launch('')
+  return { kit, wrapper }
+}
+
+describe('page frame', () => {
+  it('draws the framework bar only for routes without their own, with the back arrow when a page is below', async () => {
+    const { kit, wrapper } = await setup()
+    expect(wrapper.find('[data-kit-nav]').exists()).toBe(false)
+    await kit.navigateTo('/pages/plain/plain')
+    const bar = wrapper.get('[data-kit-nav]')
+    expect(bar.text()).toBe('普通')
+    expect(bar.attributes('style')).toContain('background: #000000')
+    expect(wrapper.find('[data-kit-back]').exists()).toBe(true)
+    setNavigationBarTitle({ title: '改过的' })
+    setNavigationBarColor({ backgroundColor: '#ff0000', frontColor: '#000000' })
+    await nextTick()
+    expect(wrapper.get('[data-kit-nav]').text()).toBe('改过的')
+    expect(kit.top.value?.navBg.value).toBe('#ff0000')
+    await kit.reLaunch('/pages/untitled/untitled')
+    expect(wrapper.get('[data-kit-nav]').text()).toBe('')
+    expect(wrapper.find('[data-kit-back]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('closes an open popup when another page covers the page, and reopens it on return', async () => {
+    const { kit, wrapper } = await setup()
+    show.value = true
+    await nextTick()
+    expect(show.value).toBe(true)
+    await kit.navigateTo('/pages/plain/plain')
+    expect(show.value).toBe(false)
+    await kit.navigateBack()
+    expect(show.value).toBe(true)
+    show.value = false
+    wrapper.unmount()
+  })
+
+  it('asks the shown page for its share answer', async () => {
+    const { kit, wrapper } = await setup()
+    expect(getShareAnswer('button')).toEqual({ title: 'home button' })
+    expect(getShareAnswer('timeline')).toBeUndefined()
+    await kit.navigateTo('/pages/plain/plain')
+    expect(getShareAnswer('menu')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('wraps only pull-down routes in the pull control; stopPullDownRefresh ends the refresh', async () => {
+    const { kit, wrapper } = await setup()
+    await kit.navigateTo('/pages/plain/plain')
+    expect(wrapper.find('.pull-stub').exists()).toBe(false)
+    await kit.navigateTo('/pages/pull/pull')
+    const pull = wrapper.getComponent(PullStub)
+    kit.top.value!.refreshing.value = true
+    pull.vm.$emit('refresh')
+    expect(pulls).toEqual(['pull'])
+    stopPullDownRefresh()
+    expect(kit.top.value?.refreshing.value).toBe(false)
+    wrapper.unmount()
+  })
+})
