@@ -124,14 +124,14 @@ describe('the request headers and address', () => {
     const { transport, sent } = fakeTransport(() => envelope({ code: 1, data: null }))
     await createRequest({}, transport).get({ url: '/staff/info' }, { urlPrefix: 'staffapi' })
     expect(sent[0]!.url).toBe('/staffapi/staff/info')
-    expect(sent[0]!.header.token).toBe('staff-tok')
+    expect(sent[0]!.header!.token).toBe('staff-tok')
   })
 
   it('withToken false sends no token', async () => {
     useUserStore().login('user-tok')
     const { transport, sent } = fakeTransport(() => envelope({ code: 1, data: null }))
     await createRequest({}, transport).get({ url: '/x' }, { withToken: false })
-    expect(sent[0]!.header.token).toBeUndefined()
+    expect(sent[0]!.header!.token).toBeUndefined()
   })
 
   it('the token survives a restart (a new store reads it back)', () => {

@@ -28,8 +28,8 @@ export class Enum<V = unknown> {
   }
 
   /** The text of a member value; undefined for a value that is no member. */
-  text(value: V): string | null | undefined {
-    return this.#texts.get(value)
+  text(value: unknown): string | null | undefined {
+    return this.#texts.get(value as V)
   }
 
   /** Calls `fn(text, value)` for every member in definition order and appends the results to `init`. */
@@ -39,8 +39,8 @@ export class Enum<V = unknown> {
     return init
   }
 
-  has(value: V): boolean {
-    return this.#texts.has(value)
+  has(value: unknown): boolean {
+    return this.#texts.has(value as V)
   }
 }
 
