@@ -1,0 +1,16 @@
+// The route table as the activity popup and the activity page read it.
+import { tabPages } from '@/pages.config'
+import { isSafeRoute } from '@/foundation/router'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import type { KeyValueStore, RouteTable } from './popup-rules'
+
+export const appRoutes: RouteTable = {
+  isTabRoute: (path) => tabPages.includes(path),
+  routeExists: (path) => isSafeRoute(path),
+}
+
+export const deviceStore: KeyValueStore = {
+  get: (key) => getStorage(key),
+  set: (key, value) => setStorage(key, value),
+  remove: (key) => removeStorage(key),
+}

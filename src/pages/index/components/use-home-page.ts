@@ -1,0 +1,104 @@
+// What the home page loads every time it is shown: the platform introduction,
+// the decoration page of the current city, the notices, the activity popup
+// offer and the login strip.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { getCurrentPages } from '@/kit/router'
+import { setNavigationBarTitle } from '@/kit/page'
+import { getPolicy } from '@/foundation/calls'
+import { logWarn } from '@/foundation/logger'
+import { useUserStore } from '@/foundation/user'
+import { useAppStore } from '@/stores/app'
+import { locationState } from '@/hooks/useLocation'
+import { getDecoratePage, type DecoratePage, type DecoratePageSettings, type DecorateWidget } from '@/api/decorate'
+import { getArticleLists } from '@/api/article'
+import { deviceStore } from './app-routes'
+import { toNotices, type Notice } from './notices'
+import { isSuppressedAtHome } from './popup-rules'
+
+const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
+
+export function useHomePage() {
+  const appStore = useAppStore()
+  const userStore = useUserStore()
+
+  const widgets = shallowRef<DecorateWidget[]>([])
+  const meta = shallowRef<DecoratePage['meta']>([])
+  const notices = shallowRef<Notice[]>([])
+  const intro = ref('')
+  const showPopup = ref(false)
+  const showLogin = ref(false)
+
+  const settings = computed<DecoratePageSettings>(() => meta.value[0]?.content ?? {})
+
+  let decorateSeq = 0
+
+  function applyDecorate(page: DecoratePage | null | undefined): void {
+    widgets.value = Array.isArray(page?.data) ? page.data : []
+    meta.value = Array.isArray(page?.meta) ? page.meta : []
+    const title = meta.value[0]?.content?.title
+    if (typeof title === 'string') setNavigationBarTitle({ title })
+  }
+
+  const fetchDecorate = () => getDecoratePage({ type: 1, city_id: locationState.city_id ?? '' })
+
+  /** A later load wins over an earlier one still on its way. */
+  async function loadDecorate(): Promise<void> {
+    const mine = ++decorateSeq
+    try {
+      const first = await fetchDecorate()
+      if (mine !== decorateSeq) return
+      applyDecorate(first)
+      // the city is usually fixed while the first answer travels: ask again with it
+      if (!isEmpty(locationState.city_id)) return
+      const second = await fetchDecorate()
+      if (mine === decorateSeq) applyDecorate(second)
+    } catch (err) {
+      // the request client has shown its dialog; the widgets stay as they were
+      logWarn('首页装修数据获取失败', err)
+    }
+  }
+
+  async function loadIntro(): Promise<void> {
+    try {
+      const answer = await getPolicy({ id: 6 })
+      intro.value = typeof answer?.content === 'string' ? answer.content : ''
+    } catch (err) {
+      intro.value = ''
+      logWarn('平台介绍获取失败', err)
+    }
+  }
+
+  async function loadNotices(): Promise<void> {
+    try {
+      notices.value = toNotices(await getArticleLists({ page_no: 1, page_size: 3 }))
+    } catch (err) {
+      notices.value = []
+      logWarn('公告获取失败', err)
+    }
+  }
+
+  function offerPopup(): void {
+    if (appStore.hasShownActivityPopup) return
+    if (getCurrentPages().length !== 1) return
+    if (isSuppressedAtHome(deviceStore, Date.now())) return
+    appStore.hasShownActivityPopup = true
+    showPopup.value = true
+  }
+
+  function onShowPage(): void {
+    void loadIntro()
+    void loadDecorate()
+    void loadNotices()
+    offerPopup()
+    showLogin.value = !userStore.isLogin
+  }
+
+  watch(
+    () => userStore.isLogin,
+    (isLogin) => {
+      if (isLogin) showLogin.value = false
+    },
+  )
+
+  return { widgets, meta, settings, notices, intro, showPopup, showLogin, loadDecorate, onShowPage }
+}
