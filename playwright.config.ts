@@ -7,6 +7,8 @@ const executablePath = (findChromium as () => string | undefined)()
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Playwright empties its output folder at start: runs side by side (own port base) keep their own.
+  outputDir: `test-results/${process.env.E2E_PORT_BASE || 'default'}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -63,7 +63,8 @@ export const test = base.extend<{ backend: Backend; resetBackend: void }, { serv
       const env = { SAMPLE_BACKEND_PORT: backendPort, SAMPLE_BACKEND_TEST: '1' }
       const backend = start('node_modules/.bin/tsx', ['sample-backend/server.ts'], env)
       const outDir = process.env.BUILD_OUT_DIR || 'dist'
-      const preview = start('node_modules/.bin/vite', ['preview', '--port', appPort, '--strictPort', '--outDir', outDir], env)
+      // --bypass-lock: Vite refuses a second preview of one project, and every worker runs its own
+      const preview = start('node_modules/.bin/vite', ['preview', '--port', appPort, '--strictPort', '--outDir', outDir, '--bypass-lock'], env)
       const servers = { appURL: `http://127.0.0.1:${appPort}/`, backendURL: `http://127.0.0.1:${backendPort}` }
       try {
         await waitFor(`${servers.backendURL}/api/config/config`, backend)

@@ -39,7 +39,7 @@ const env = { ...process.env, SAMPLE_BACKEND_PORT: backendPort, BUILD_OUT_DIR: o
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   console.log(`Building into ${outDir}…`)
-  const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env })
+  const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', env })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 const executablePath = ensureBrowser()
@@ -131,7 +131,7 @@ async function measure(browser, url) {
 let exitCode = 0
 try {
   const backend = serve(bin('tsx'), ['sample-backend/server.ts'])
-  const preview = serve(bin('vite'), ['preview', '--port', appPort, '--strictPort', '--outDir', outDir])
+  const preview = serve(bin('vite'), ['preview', '--port', appPort, '--strictPort', '--outDir', outDir, '--bypass-lock'])
   await waitFor(`http://127.0.0.1:${backendPort}/api/config/config`, backend)
   await waitFor(`http://127.0.0.1:${appPort}/`, preview)
 

@@ -8,7 +8,7 @@ import { ensureBrowser } from './chromium.mjs'
 
 ensureDeps()
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 if (!ensureBrowser()) process.exit(1)

@@ -48,7 +48,7 @@ async function up(url, ms = 60_000) {
 }
 
 launch('sample backend', bin('tsx'), ['sample-backend/server.ts'])
-launch('dev server', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'false'])
+launch('dev server', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'false', '--bypass-lock'])
 
 const address = `http://127.0.0.1:${devPort}/`
 if ((await up(`http://127.0.0.1:${backendPort}/api/config/config`)) && (await up(address))) {

@@ -61,7 +61,7 @@ if (!only || only === 'unit') {
 if (!only || only === 'e2e') {
   const out = 'reports/e2e.json'
   rmSync(out, { force: true })
-  const built = run('production build', bin('vite'), ['build', '--logLevel', 'warn'])
+  const built = run('production build', bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'])
   let c = { passed: 0, failed: 1 }
   if (built && ensureBrowser()) {
     const okay = run('browser tests', bin('playwright'), ['test', '--pass-with-no-tests'], { E2E_JSON: out })
