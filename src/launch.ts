@@ -28,7 +28,7 @@ function decoded(text: string): string {
 
 function loadRegions(): void {
   request
-    .get<RegionNode[]>({ url: '/region/region' })
+    .get<RegionNode[]>({ url: '/region/region' }, { ignoreCancel: true })
     .then((tree) => {
       const provinces = Array.isArray(tree) ? tree[0]?.sub : undefined
       if (Array.isArray(provinces)) setStorage(CITY_LISTS_KEY, provinces)

@@ -18,7 +18,8 @@ export function accountLogin(form: Record<string, unknown>): Promise<LoginResult
 }
 
 export function getUserInfo(): Promise<UserInfo> {
-  return request.get<UserInfo>({ url: '/user/info' })
+  // the user store outlives every page
+  return request.get<UserInfo>({ url: '/user/info' }, { ignoreCancel: true })
 }
 
 /** An explicit `header` {token} (the temporary token of a first login) replaces the user's token. */

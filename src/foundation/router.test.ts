@@ -13,6 +13,7 @@ vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideL
 
 import { $toPage, isSafeRoute, navigateToLink, router } from './router'
 import { debugLogger } from './logger'
+import { request } from './request'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -74,6 +75,18 @@ describe('router', () => {
   it('navigateTo with a path and a query object encodes every member', async () => {
     await router.navigateTo({ path: '/pages/order_buy/index', query: { params: { id: 1, name: '无人机 喷洒' }, empty: undefined } })
     expect(kitRouter.navigateTo).toHaveBeenCalledWith('/pages/order_buy/index?params=' + encodeURIComponent(JSON.stringify({ id: 1, name: '无人机 喷洒' })))
+  })
+})
+
+describe('relaunching', () => {
+  it.each([
+    ['/pages/category/index', 1],
+    ['/pages/nope/index', 0],
+  ])('reLaunch(%s) gives up the pending reads %i time(s)', async (url, times) => {
+    const cancel = vi.spyOn(request, 'cancelPending')
+    await router.reLaunch(url)
+    expect(cancel).toHaveBeenCalledTimes(times)
+    expect(kitRouter.reLaunch).toHaveBeenCalledWith(url)
   })
 })
 

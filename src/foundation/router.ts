@@ -73,7 +73,8 @@ export const router = {
   },
   /** Closes every page and opens `url`; the closed pages' reads are given up. */
   reLaunch(url: string): Promise<void> {
-    request.cancelPending()
+    // only when the relaunch can happen: a refused one leaves the pages, which still wait for their data
+    if (routeSet.has(routeOf(url))) request.cancelPending()
     return kit.reLaunch(url)
   },
   redirectTo(url: string): Promise<void> {

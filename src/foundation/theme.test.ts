@@ -41,7 +41,7 @@ describe('theme', () => {
     req.get.mockResolvedValueOnce({ primary_color: '#0a0' })
     const store = useThemeStore()
     await store.getTheme()
-    expect(req.get).toHaveBeenCalledWith({ url: '/config/theme' })
+    expect(req.get).toHaveBeenCalledWith({ url: '/config/theme' }, { ignoreCancel: true })
     expect(store.$theme.primaryColor).toBe('#00AA00')
   })
 })

@@ -64,7 +64,7 @@ export const useThemeStore = defineStore('themeStore', () => {
   /** Loads the theme; a failed or empty answer keeps the defaults. */
   async function getTheme(): Promise<void> {
     try {
-      const data = await request.get<ThemeConfig>({ url: '/config/theme' })
+      const data = await request.get<ThemeConfig>({ url: '/config/theme' }, { ignoreCancel: true })
       if (data && typeof data === 'object') config.value = data
     } catch (e) {
       logWarn('主题加载失败', e)

@@ -9,6 +9,9 @@ import type { AppConfig, KefuInfo } from '@/foundation/types'
 
 export type { AppConfig, KefuInfo }
 
+// app-wide state outlives every page, so closing pages must not cancel its loads
+const APP_WIDE = { ignoreCancel: true }
+
 export type AppSysInfo = SystemInfo & { navHeight: number }
 
 /** Navigation height: status bar plus the bar itself, 44 on iOS (and the simulator), 48 elsewhere. */
@@ -45,7 +48,7 @@ export const useAppStore = defineStore('appStore', () => {
 
   async function getConfig(): Promise<void> {
     try {
-      const data = await request.get<AppConfig>({ url: '/config/config' })
+      const data = await request.get<AppConfig>({ url: '/config/config' }, APP_WIDE)
       if (data && typeof data === 'object') config.value = data
     } catch (e) {
       logWarn('获取配置失败', e)
@@ -63,7 +66,7 @@ export const useAppStore = defineStore('appStore', () => {
 
   async function getKefuInfo(): Promise<void> {
     try {
-      const data = await request.get<{ mnp?: KefuInfo }>({ url: '/config/getKefuConfig' })
+      const data = await request.get<{ mnp?: KefuInfo }>({ url: '/config/getKefuConfig' }, APP_WIDE)
       if (data?.mnp && typeof data.mnp === 'object') kefuInfo.value = data.mnp
     } catch (e) {
       logWarn('获取客服配置失败', e)
