@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test'
 type Method = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 export async function call(page: Page, method: Method, url: string): Promise<void> {
-  await page.evaluate(([m, u]) => window.talvessaKit!.navigateTo && window.talvessaKit![m as Method](u as string), [method, url])
+  await page.evaluate(([m, u]) => window.talvessaKit![m as Method](u as string), [method, url])
 }
 
 export async function back(page: Page, delta = 1): Promise<void> {
