@@ -1,0 +1,57 @@
+// Every route of the route table opens by its address, with its own title and
+// the framework bar only where the page does not draw its own.
+import { test, expect } from './fixtures'
+import { AVATAR_CROPPER_ROUTE, routes } from '../src/pages.config'
+
+interface FirstFrame {
+  route: string
+  bar: string | null
+}
+
+declare global {
+  interface Window {
+    __seen?: { titles: string[]; frames: FirstFrame[] }
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  // Record what the app shows first, before a page may move on by itself
+  // (a login gate, a page title loaded from the server).
+  await page.addInitScript(() => {
+    const seen = { titles: [] as string[], frames: [] as FirstFrame[] }
+    window.__seen = seen
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue
+          for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-kit-page]')]) {
+            if (!el.matches('[data-kit-page]')) continue
+            seen.frames.push({ route: el.dataset.route ?? '', bar: el.querySelector('[data-kit-nav]')?.textContent?.trim() ?? null })
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+    document.addEventListener('DOMContentLoaded', () => {
+      const title = document.querySelector('title')
+      if (!title) return
+      new MutationObserver((records) => {
+        for (const r of records) if (r.type === 'childList') seen.titles.push(title.textContent ?? '')
+      }).observe(title, { childList: true, characterData: true, subtree: true })
+    })
+  })
+})
+
+test.describe('route table', () => {
+  for (const r of routes) {
+    test(`${r.path} opens with ${r.title ? `the title "${r.title}"` : 'no title'}`, async ({ page }) => {
+      await page.goto('/#/' + r.path)
+      await expect.poll(() => page.evaluate(() => window.__seen?.frames.length ?? 0)).toBeGreaterThan(0)
+      const seen = (await page.evaluate(() => window.__seen))!
+      expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? '') })
+      expect(seen.titles[0]).toBe(r.title ?? '')
+      if (r.path === AVATAR_CROPPER_ROUTE) {
+        await expect(page.locator('[data-kit-nav]')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+      }
+    })
+  }
+})
