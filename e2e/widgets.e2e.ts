@@ -1,0 +1,66 @@
+import { test, expect, presetStorage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const TODAY_END = Date.parse('2026-12-26T23:59:59.999+08:00')
+const stack = (page: Page) => page.evaluate(() => window.talvessaKit!.getCurrentPages().map((p) => p.route))
+const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
+
+async function openHome(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-26T10:00:00+08:00') })
+  await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+  await page.goto('/')
+  await expect(home(page).locator('.w-nav')).toBeVisible()
+}
+
+test.describe('decoration widgets', () => {
+  test('nav, title bar, goods card and banner open their pages over the home page', async ({ page }) => {
+    await openHome(page)
+    await home(page).locator('.w-nav__item', { hasText: '航拍测绘' }).click()
+    await expect(page).toHaveURL(/#\/bundle\/pages\/category_goods_list\/index\?id=2&name=/)
+    await page.goBack()
+
+    await home(page).locator('.w-title-bar__more').click()
+    await expect(page).toHaveURL(/#\/pages\/category\/index$/)
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/category/index'])
+    await page.goBack()
+
+    await home(page).locator('.goods-card').first().click()
+    await expect(page).toHaveURL(/#\/pages\/goods\/index\?id=1$/)
+    await page.goBack()
+
+    await home(page).locator('.w-banner .van-swipe-item').first().click()
+    await expect(page).toHaveURL(/#\/pages\/goods\/index\?id=1$/)
+  })
+
+  test('server links outside the route table open nothing', async ({ page }) => {
+    const bad = ['javascript:alert(1)', 'https://example.com/x', '/pages/nowhere/index', '//example.com']
+    await page.route('**/api/decorate/page**', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { data: { name: string; content: Record<string, unknown> }[] } }
+      const nav = answer.data.data.find((w) => w.name === 'nav')!
+      nav.content.data = bad.map((path, i) => ({ name: `坏链接${i}`, image: 'uploads/sample/nav-all.svg', link: { path } }))
+      await route.fulfill({ json: answer })
+    })
+    let popups = 0
+    page.on('popup', () => popups++)
+    await openHome(page)
+    for (let i = 0; i < bad.length; i++) await home(page).locator('.w-nav__item', { hasText: `坏链接${i}` }).click()
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/\/(#\/pages\/index\/index)?$/)
+    expect(popups).toBe(0)
+    expect(await stack(page)).toEqual(['pages/index/index'])
+  })
+
+  test('the tab bar marks the home item and keeps the page content clear of itself', async ({ page }) => {
+    await openHome(page)
+    const bar = home(page).locator('nav.tabbar')
+    await expect(bar.locator('.tabbar__item')).toHaveText(['首页', '分类', '订单', '我的'])
+    await expect(bar.locator('.tabbar__item.is-active')).toHaveText('首页')
+    await expect(bar.locator('.tabbar__item.is-active img')).toHaveAttribute('src', '/uploads/sample/tab-home-active.svg')
+    // at the foot of the page the last content sits above the bar, not under it
+    const scroller = home(page).locator('[data-kit-scroll]')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const space = await home(page).locator('.tabbar-space').boundingBox()
+    const barBox = await bar.boundingBox()
+    expect(space!.height).toBeGreaterThanOrEqual(barBox!.height - 1)
+  })
+})
