@@ -207,3 +207,18 @@ describe('the app root', () => {
     expect(push.off).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('template globals', () => {
+  it('pages can use $toPage, $baseImg and $theme in their templates', async () => {
+    const Page = defineComponent({ template: '<p :style="$theme.pageStyle">{{ $baseImg("/images/a.png") }}</p>' })
+    const Root = defineComponent({
+      setup() {
+        useAppLaunch()
+        return () => h(Page)
+      },
+    })
+    const wrapper = mount(Root)
+    expect(wrapper.text()).toBe('/static-remote/images/a.png')
+    expect(wrapper.find('p').attributes('style')).toContain('--color-primary')
+  })
+})

@@ -1,10 +1,11 @@
 // The start of the app: one chain of loads in a fixed order, then the push handler.
-import { onUnmounted } from 'vue'
+import { getCurrentInstance, onUnmounted } from 'vue'
 import { getLaunchOptions } from '@/kit/app'
 import { onPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { getClient } from '@/foundation/client'
+import { installFoundationGlobals } from '@/foundation/globals'
 import { logWarn } from '@/foundation/logger'
 import { useThemeStore } from '@/foundation/theme'
 import type { RegionNode } from '@/foundation/types'
@@ -90,6 +91,8 @@ export function startLaunch(query: Record<string, string>): Launch {
 
 /** Called by the app root's setup: runs the launch chain and removes the push handler when the root goes. */
 export function useAppLaunch(): Launch {
+  const app = getCurrentInstance()?.appContext.app
+  if (app) installFoundationGlobals(app)
   const launch = startLaunch(getLaunchOptions().query ?? {})
   onUnmounted(() => launch.stop())
   return launch
