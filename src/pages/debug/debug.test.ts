@@ -11,9 +11,9 @@ vi.mock('@/kit/page', () => {
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit/feedback', () => ({ showToast: toast }))
 const platform = vi.hoisted(() => ({
-  getNetworkType: vi.fn(() => Promise.resolve({ networkType: 'wifi' })),
-  onNetworkStatusChange: vi.fn(() => () => {}),
-  setClipboardData: vi.fn(() => Promise.resolve()),
+  getNetworkType: vi.fn(),
+  onNetworkStatusChange: vi.fn(),
+  setClipboardData: vi.fn(),
   httpRequest: vi.fn(),
 }))
 vi.mock('@/platform', () => platform)
@@ -25,7 +25,7 @@ const fire = (name: string) => hooks[name]?.forEach((fn) => fn({}))
 
 function mountPage() {
   for (const k of Object.keys(hooks)) delete hooks[k]
-  const w = mount(Debug, { global: { stubs: { 'van-button': { template: '<button @click="$emit(\'click\')"><slot /></button>' }, 'van-switch': true } } })
+  const w = mount(Debug, { global: { stubs: { 'van-button': { emits: ['click'], template: '<button @click="$emit(\'click\')"><slot /></button>' }, 'van-switch': true } } })
   fire('load')
   fire('show')
   return w
@@ -37,7 +37,11 @@ const button = (w: ReturnType<typeof mount>, label: string) => w.findAll('button
 describe('debug page', () => {
   beforeEach(() => {
     debugLogger.clearLogs()
-    toast.mockClear()
+    toast.mockReset()
+    platform.getNetworkType.mockReset().mockResolvedValue({ networkType: 'wifi' })
+    platform.onNetworkStatusChange.mockReset().mockReturnValue(() => {})
+    platform.setClipboardData.mockReset().mockResolvedValue(undefined)
+    platform.httpRequest.mockReset().mockResolvedValue({ statusCode: 200, data: {}, header: {} })
     vi.useFakeTimers()
   })
   afterEach(() => {
@@ -77,7 +81,7 @@ describe('debug page', () => {
   })
 
   it('shows a failed test request only after the next refresh', async () => {
-    platform.httpRequest.mockReturnValueOnce(Promise.reject(Object.assign(new Error('no answer'), { name: 'HttpError' })))
+    platform.httpRequest.mockRejectedValueOnce(Object.assign(new Error('no answer'), { name: 'HttpError' }))
     const w = mountPage()
     await button(w, '测试请求').trigger('click')
     expect(platform.httpRequest).toHaveBeenCalledWith({ url: '/api/test', method: 'GET' })
