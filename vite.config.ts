@@ -64,5 +64,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sample-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     css: false,
+    // Vant's ES build imports its own stylesheets; let Vite transform it instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })
