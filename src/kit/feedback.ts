@@ -2,7 +2,14 @@
 // Toast and loading overlay share one slot: a new one replaces what is shown.
 // Modals and action sheets load on first use, which keeps the first screen light.
 import { closeToast, showToast as vantToast, showLoadingToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
+// The toast's styles without Vant's icon font (a large inline font the first
+// screen should not carry): the two icons the toast needs are drawn below.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import './overlays/toast-icons.css'
 
 export interface ToastOptions {
   title: string
@@ -43,13 +50,19 @@ function occupy(kind: Slot): () => void {
   }
 }
 
-const ICON_TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+const svg = (path: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)
+const SUCCESS_ICON = svg('M10 25l9 9 19-20')
+const ERROR_ICON = svg('M13 13l22 22M35 13L13 35')
 
 export function showToast(opts: ToastOptions): void {
   const release = occupy('toast')
+  const icon = opts.icon ?? 'none'
   vantToast({
     message: opts.title,
-    type: ICON_TYPES[opts.icon ?? 'none'],
+    type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'success',
+    icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? ERROR_ICON : undefined,
     forbidClick: opts.mask ?? false,
     duration: opts.duration ?? 1500,
     onClose: release,

@@ -2,8 +2,16 @@
 import { createApp, h, ref } from 'vue'
 import { showDialog } from 'vant/es/dialog'
 import ActionSheet from 'vant/es/action-sheet'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// styles without Vant's icon font; the sheet shows no close icon
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../feedback'
 
 // Vant keeps one dialog: a second call would take over the first and leave its
@@ -43,6 +51,7 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           title: opts.title,
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: '取消',
+          closeable: false,
           closeOnClickAction: true,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => {
