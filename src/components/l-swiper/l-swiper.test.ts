@@ -21,4 +21,13 @@ describe('l-swiper', () => {
     const w = mount(LSwiper, { props: { name: 'url', content: { data: [{ url: 'x.svg', image: 'no.svg' }] } } })
     expect(w.find('img').attributes('src')).toBe('/x.svg')
   })
+
+  it('starts new content over from its first slide and reports it', async () => {
+    const w = mount(LSwiper, { props: { content: { data: [{ image: 'a.svg' }, { image: 'b.svg' }] } } })
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    expect(w.emitted('change')).toEqual([[0], [1]])
+    await w.setProps({ content: { data: [{ image: 'c.svg' }, { image: 'd.svg' }] } })
+    expect(w.emitted('change')?.at(-1)).toEqual([0])
+    expect(w.find('.van-swipe-item.is-active img').attributes('src')).toBe('/c.svg')
+  })
 })
