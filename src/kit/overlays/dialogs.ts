@@ -43,7 +43,13 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    let chosen = -1
+    let answered = false
+    const answer = (tapIndex: number): void => {
+      if (answered) return
+      answered = true
+      if (tapIndex >= 0) resolve({ tapIndex })
+      else reject(new Error('cancel'))
+    }
     const app = createApp({
       setup: () => () =>
         h(ActionSheet, {
@@ -57,16 +63,13 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           'onUpdate:show': (v: boolean) => {
             show.value = v
           },
-          onSelect: (_action: unknown, index: number) => {
-            chosen = index
-          },
+          onSelect: (_action: unknown, index: number) => answer(index),
+          onCancel: () => answer(-1),
+          // closed some other way (a tap on the overlay, the back button)
           onClosed: () => {
+            answer(-1)
             app.unmount()
             host.remove()
-          },
-          onClose: () => {
-            if (chosen >= 0) resolve({ tapIndex: chosen })
-            else reject(new Error('cancel'))
           },
         }),
     })
