@@ -1,4 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -30,9 +32,35 @@ function layoutUnits(): Plugin {
   }
 }
 
+// Vant's icon stylesheet carries its font inline as base64 (~29 KB gzip) plus a
+// fallback on a third-party CDN. Serve the font as a file of our own instead: it
+// leaves the CSS that every page loads, and the browser fetches it only when an
+// icon is drawn. Nothing is fetched from outside the app.
+function vantIconFontAsFile(): Plugin {
+  const cssFile = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/talvessa/vant-icon.woff2', import.meta.url))
+  const fontFace = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+  return {
+    name: 'talvessa-vant-icon-font',
+    enforce: 'pre',
+    buildStart() {
+      const m = fontFace.exec(readFileSync(cssFile, 'utf8'))
+      if (!m?.[1]) return
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
+    },
+    transform(code, id) {
+      if (id.split('?')[0] !== cssFile) return
+      const rel = relative(dirname(cssFile), fontFile).split('\\').join('/')
+      return code.replace(fontFace, `src:url(${rel}) format("woff2")`)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     layoutUnits(),
+    vantIconFontAsFile(),
     vue(),
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
@@ -56,6 +84,7 @@ export default defineConfig({
   },
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',
+    emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
   },
