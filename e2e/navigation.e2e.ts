@@ -151,4 +151,18 @@ test.describe('page stack in the browser', () => {
     expect(await routes(page)).toEqual(['pages/index/index'])
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
+
+  test('a popup open on a page closes when another page covers it and comes back with the page', async ({ page }) => {
+    // the home page opens its activity popup at the first start of the day
+    await page.goto('/')
+    const popup = page.getByTestId('activity-popup')
+    await expect(popup).toBeVisible()
+    await call(page, 'navigateTo', '/' + ABOUT)
+    await expect(shown(page, ABOUT)).toBeVisible()
+    await expect(popup).toBeHidden()
+    // the popup's scroll lock went with it
+    await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
+    await shown(page, ABOUT).locator('[data-kit-back]').click()
+    await expect(popup).toBeVisible()
+  })
 })
