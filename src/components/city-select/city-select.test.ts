@@ -202,6 +202,14 @@ describe('city-select', () => {
     })
   })
 
+  it('a stored tree with odd children neither throws nor offers them', async () => {
+    vi.mocked(getStorage).mockReturnValue([{ id: 1, name: '甲省', sub: '乙市' }, { id: 2, name: '丙省', sub: [null, { id: 21, name: '丁市', sub: 7 }] }, null])
+    const w = mountSelect({ modelValue: [2, 21, 0] })
+    await flushPromises()
+    expect(label(w).text()).toBe('丙省/丁市')
+    expect(columns(w)).toEqual(['甲省,丙省', '丁市', ''])
+  })
+
   it('the real picker draws a province without cities', async () => {
     vi.mocked(getStorage).mockReturnValue([{ id: 710000, name: '台湾省', sub: [] }, ...provinces])
     const w = mount(CitySelect, { props: { is_change: true }, global: { stubs: { 'van-popup': { template: '<div><slot /></div>' } } } })

@@ -16,7 +16,7 @@ export function parseStoredTree(stored: unknown): RegionNode[] {
       return []
     }
   }
-  return isNodeList(value) ? value : []
+  return isNodeList(value) ? value.filter((n): n is RegionNode => !!n && typeof n === 'object') : []
 }
 
 /** The provinces of a "/region/region" answer: under the first node of the answer, of its `data` or of `data.data`. */
@@ -34,22 +34,28 @@ export function provincesOf(answer: unknown): RegionNode[] {
 
 export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
+/** A node's children; several forms write "cityLists", so a stored tree is not trusted to be well formed. */
+export function childrenOf(node: RegionNode | undefined): RegionNode[] {
+  const sub = node?.sub
+  return Array.isArray(sub) ? sub.filter((n): n is RegionNode => !!n && typeof n === 'object') : []
+}
+
 /** Positions of three ids in the tree, or undefined when the province or the city is not in it. */
 export function positionsOf(tree: RegionNode[], ids: readonly unknown[]): [number, number, number] | undefined {
   const p = tree.findIndex((n) => sameId(n.id, ids[0]))
   if (p < 0) return undefined
-  const cities = tree[p]?.sub ?? []
+  const cities = childrenOf(tree[p])
   const c = cities.findIndex((n) => sameId(n.id, ids[1]))
   if (c < 0) return undefined
-  const d = (cities[c]?.sub ?? []).findIndex((n) => sameId(n.id, ids[2]))
+  const d = childrenOf(cities[c]).findIndex((n) => sameId(n.id, ids[2]))
   return [p, c, Math.max(d, 0)]
 }
 
 /** The nodes at three positions; a level without entries gives undefined. */
 export function nodesAt(tree: RegionNode[], pos: readonly number[]): [RegionNode | undefined, RegionNode | undefined, RegionNode | undefined] {
   const province = tree[pos[0] ?? 0]
-  const city = province?.sub?.[pos[1] ?? 0]
-  const district = city?.sub?.[pos[2] ?? 0]
+  const city = childrenOf(province)[pos[1] ?? 0]
+  const district = childrenOf(city)[pos[2] ?? 0]
   return [province, city, district]
 }
 
