@@ -6,6 +6,7 @@ import { AVATAR_CROPPER_ROUTE, routes } from '../src/pages.config'
 interface FirstFrame {
   route: string
   bar: string | null
+  pull: boolean
 }
 
 declare global {
@@ -26,7 +27,11 @@ test.beforeEach(async ({ page }) => {
           if (!(n instanceof HTMLElement)) continue
           for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-kit-page]')]) {
             if (!el.matches('[data-kit-page]')) continue
-            seen.frames.push({ route: el.dataset.route ?? '', bar: el.querySelector('[data-kit-nav]')?.textContent?.trim() ?? null })
+            seen.frames.push({
+              route: el.dataset.route ?? '',
+              bar: el.querySelector('[data-kit-nav]')?.textContent?.trim() ?? null,
+              pull: el.querySelector('.van-pull-refresh') !== null,
+            })
           }
         }
       }
@@ -47,7 +52,7 @@ test.describe('route table', () => {
       await page.goto('/#/' + r.path)
       await expect.poll(() => page.evaluate(() => window.__seen?.frames.length ?? 0)).toBeGreaterThan(0)
       const seen = (await page.evaluate(() => window.__seen))!
-      expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? '') })
+      expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? ''), pull: r.pullDownRefresh === true })
       expect(seen.titles[0]).toBe(r.title ?? '')
       if (r.path === AVATAR_CROPPER_ROUTE) {
         await expect(page.locator('[data-kit-nav]')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
