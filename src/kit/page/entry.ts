@@ -103,3 +103,6 @@ export function fireHooks(entry: PageEntry, name: PageEventName, arg?: unknown):
     }
   }
 }
+
+/** A page standing alone, outside any stack: what page helpers act on in a component test. */
+export const standalone: { page?: PageEntry } = {}

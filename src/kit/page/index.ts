@@ -3,7 +3,7 @@
 // components can also be mounted on their own (tests, previews).
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type Ref } from 'vue'
 import { getActiveKit } from '../router/core'
-import { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT, PAGE_KEY, type PageEntry, type PageEventName, type ShareAnswer, type ShareHandler } from './entry'
+import { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT, PAGE_KEY, standalone, type PageEntry, type PageEventName, type ShareAnswer, type ShareHandler } from './entry'
 
 export type { ShareAnswer, ShareHandler } from './entry'
 
@@ -24,9 +24,13 @@ function currentPage(): PageEntry | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
+function shownPage(): PageEntry | undefined {
+  return getActiveKit()?.top.value ?? standalone.page
+}
+
 /** The calling page where known, else the shown page (calls made from async callbacks). */
 function targetPage(): PageEntry | undefined {
-  return currentPage() ?? getActiveKit()?.top.value
+  return currentPage() ?? shownPage()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -67,6 +71,7 @@ export const onPullDownRefresh = (fn: () => void): void => register('pullDownRef
 
 export function stopPullDownRefresh(): void {
   for (const e of getActiveKit()?.stack ?? []) e.refreshing.value = false
+  if (standalone.page) standalone.page.refreshing.value = false
 }
 
 export function setNavigationBarTitle(opts: { title: string }): void {
@@ -119,7 +124,7 @@ export function onShareTimeline(fn: ShareHandler): void {
  * for a chat card (the page's onShareAppMessage), "timeline" for the timeline card.
  */
 export function getShareAnswer(from: string): ShareAnswer | undefined {
-  const page = getActiveKit()?.top.value
+  const page = shownPage()
   const handler = from === 'timeline' ? page?.share.timeline : page?.share.appMessage
   return handler?.({ from }) ?? undefined
 }
