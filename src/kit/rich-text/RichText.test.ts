@@ -53,3 +53,30 @@ describe('RichText links', () => {
     expect(w.text()).toBe('平台介绍')
   })
 })
+
+describe('RichText pictures', () => {
+  it('loads a picture only once it nears the screen', async () => {
+    let seen: ((entries: { isIntersecting: boolean; target: Element }[]) => void) | undefined
+    const observed: Element[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof seen) {
+          seen = cb
+        }
+        observe(el: Element) {
+          observed.push(el)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const w = mount(RichText, { props: { html: '<p>x</p><img src="/intro.png" alt="i">' } })
+    const img = w.find('img').element
+    expect(img.hasAttribute('src')).toBe(false)
+    expect(observed).toEqual([img])
+    seen?.([{ isIntersecting: true, target: img }])
+    expect(img.getAttribute('src')).toBe('/intro.png')
+    vi.unstubAllGlobals()
+  })
+})

@@ -84,3 +84,16 @@ describe('helpers', () => {
     expect(filterStyle('color: var(--x); width: expression(alert(1)); font-size: 14px; background-color: #fff')).toBe('font-size: 14px; background-color: #fff')
   })
 })
+
+describe('deferred pictures', () => {
+  it('moves a checked address to data-src and drops an unsafe one', () => {
+    const div = document.createElement('div')
+    div.innerHTML = sanitizeHtml('<img src="/a.png"><img src="javascript:x">', { deferImages: true })
+    const [a, b] = [...div.querySelectorAll('img')]
+    expect(a?.getAttribute('data-src')).toBe('/a.png')
+    expect(a?.hasAttribute('src')).toBe(false)
+    expect(b?.hasAttribute('data-src')).toBe(false)
+    // without the option the address stays where it was
+    expect(sanitizeHtml('<img src="/a.png">')).toContain('src="/a.png"')
+  })
+})

@@ -39,6 +39,8 @@ export function filterStyle(style: string): string {
 }
 
 let purifier: Purifier | undefined
+/** read by the hook during one sanitize call */
+let deferImages = false
 
 function getPurifier(): Purifier {
   if (purifier) return purifier
@@ -67,15 +69,30 @@ function getPurifier(): Purifier {
     if (node.tagName === 'IMG') {
       node.setAttribute('loading', 'lazy')
       node.setAttribute('decoding', 'async')
+      // held back until the picture nears the screen (see RichText.vue); the
+      // browser's own lazy loading starts far too early on a slow network
+      if (deferImages && node.hasAttribute('src')) {
+        node.setAttribute('data-src', node.getAttribute('src') ?? '')
+        node.removeAttribute('src')
+      }
     }
   })
   purifier = p
   return p
 }
 
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, opts: { deferImages?: boolean } = {}): string {
   if (!html) return ''
-  return getPurifier().sanitize(String(html), {
+  deferImages = opts.deferImages === true
+  try {
+    return sanitizeWith(getPurifier(), String(html))
+  } finally {
+    deferImages = false
+  }
+}
+
+function sanitizeWith(p: Purifier, html: string): string {
+  return p.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog'],
     FORBID_ATTR: ['class', 'id', 'srcset', 'formaction', 'action', 'ping', 'background', 'poster'],

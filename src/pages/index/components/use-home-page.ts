@@ -27,6 +27,8 @@ export function useHomePage() {
   const intro = ref('')
   const showPopup = ref(false)
   const showLogin = ref(false)
+  /** the first decoration answer (or its failure) is in: what follows the widgets may draw */
+  const decorateSettled = ref(false)
 
   const settings = computed<DecoratePageSettings>(() => meta.value[0]?.content ?? {})
 
@@ -45,7 +47,9 @@ export function useHomePage() {
   async function loadDecorate(): Promise<void> {
     const mine = ++decorateSeq
     try {
-      const first = await fetchDecorate()
+      const first = await fetchDecorate().finally(() => {
+        decorateSettled.value = true
+      })
       if (mine !== decorateSeq) return
       applyDecorate(first)
       // the city is usually fixed while the first answer travels: ask again with it
@@ -100,5 +104,5 @@ export function useHomePage() {
     },
   )
 
-  return { widgets, meta, settings, notices, intro, showPopup, showLogin, loadDecorate, onShowPage }
+  return { widgets, meta, settings, notices, intro, showPopup, showLogin, decorateSettled, loadDecorate, onShowPage }
 }
