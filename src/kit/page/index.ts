@@ -18,6 +18,8 @@ export interface PageContext {
   title: Ref<string | undefined>
   /** the page draws its own navigation bar */
   custom: boolean
+  /** the page's scroll container (the target for Vant's BackTop, observers…), set once drawn */
+  scrollEl: Ref<HTMLElement | undefined>
 }
 
 function currentPage(): PageEntry | undefined {
@@ -95,10 +97,10 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 export function usePageContext(): PageContext {
   const page = currentPage()
   if (page) {
-    return { key: page.key, route: page.route, query: { ...page.query }, scrollTop: page.scrollTop, visible: page.visible, canGoBack: page.canGoBack, title: page.title, custom: page.config.custom === true }
+    return { key: page.key, route: page.route, query: { ...page.query }, scrollTop: page.scrollTop, visible: page.visible, canGoBack: page.canGoBack, title: page.title, custom: page.config.custom === true, scrollEl: page.scrollEl }
   }
   // outside a page: a detached context, so the component still works on its own
-  return { key: '', route: '', query: {}, scrollTop: ref(0), visible: ref(true), canGoBack: ref(false), title: ref<string>(), custom: false }
+  return { key: '', route: '', query: {}, scrollTop: ref(0), visible: ref(true), canGoBack: ref(false), title: ref<string>(), custom: false, scrollEl: ref<HTMLElement>() }
 }
 
 export function onShareAppMessage(fn: ShareHandler): void {
