@@ -1,16 +1,17 @@
 // Fake pages for the frame, one small component each.
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import type { RouteConfig } from '@/pages.config'
 import KitStack from '../KitStack.vue'
 import { createKit } from '../router/core'
-import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh } from '.'
+import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh, usePageContext } from '.'
 
 const show = ref(false)
 const pulls: string[] = []
+let scrollerAtMount = false
 
 const pages: Record<string, Component> = {
   'pages/home/home': defineComponent({
@@ -19,7 +20,13 @@ const pages: Record<string, Component> = {
       return () => h('div', [h(Popup, { show: show.value, teleport: 'body', 'onUpdate:show': (v: boolean) => (show.value = v) }, () => h('p', { class: 'home-popup' }, 'popup'))])
     },
   }),
-  'pages/plain/plain': defineComponent({ setup: () => () => h('p', 'plain') }),
+  'pages/plain/plain': defineComponent({
+    setup() {
+      const ctx = usePageContext()
+      onMounted(() => (scrollerAtMount = ctx.scrollEl.value?.dataset.kitScroll !== undefined))
+      return () => h('p', 'plain')
+    },
+  }),
   'pages/pull/pull': defineComponent({
     setup() {
       onPullDownRefresh(() => pulls.push('pull'))
@@ -62,6 +69,7 @@ describe('page frame', () => {
     expect(bar.text()).toBe('普通')
     expect(bar.attributes('style')).toContain('background: #000000')
     expect(wrapper.find('[data-kit-back]').exists()).toBe(true)
+    expect(scrollerAtMount).toBe(true)
     setNavigationBarTitle({ title: '改过的' })
     setNavigationBarColor({ backgroundColor: '#ff0000', frontColor: '#000000' })
     await nextTick()
