@@ -123,6 +123,19 @@ test.describe('page stack in the browser', () => {
     await expect(page).toHaveURL(/#\/pages\/debug\/debug$/)
   })
 
+  test('a reload starts again with the shown page alone; back then leaves the app', async ({ page }) => {
+    await launch(page, DEBUG)
+    await call(page, 'navigateTo', '/' + ABOUT)
+    await call(page, 'navigateTo', '/' + POLICY + '?id=3')
+    await expect(shown(page, POLICY)).toBeVisible()
+    await page.reload()
+    await expect(shown(page, POLICY)).toBeVisible()
+    expect(await page.evaluate(() => window.talvessaKit!.getCurrentPages())).toEqual([{ route: POLICY, query: { id: '3' } }])
+    await expect(page).toHaveURL(/service_explan\/index\?id=3$/)
+    await expect(shown(page, POLICY).locator('[data-kit-back]')).toHaveCount(0)
+    expect(await page.evaluate(() => window.talvessaKit!.backKey())).toBe(false)
+  })
+
   test('an unknown route or a tab route is refused and opens nothing', async ({ page }) => {
     await launch(page, DEBUG)
     const refused = await page.evaluate(async () => {
