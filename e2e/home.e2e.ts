@@ -65,6 +65,52 @@ test.describe('home page', () => {
   })
 })
 
+test.describe('location dialog', () => {
+  test('a refused device fix shows the permission dialog when the home page comes back', async ({ page }) => {
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    await page.getByRole('button', { name: '选择城市' }).click()
+    await expect(page).toHaveURL(/#\/bundle\/pages\/city\/index$/)
+    await page.goBack()
+    await expect(page.getByText('定位权限未授权')).toBeVisible()
+    await expect(page.getByText('请在设置中打开授权，以便我们能够更好的提供服务。')).toBeVisible()
+  })
+})
+
+test.describe('network recovery on iOS', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { talvessaBridge: unknown; __restarts: number }
+      w.__restarts = 0
+      w.talvessaBridge = { platform: 'ios', restart: () => (w.__restarts += 1) }
+    })
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    await expect(page.getByTestId('notice-bar')).toBeVisible()
+  })
+  const restarts = (page: Page) => page.evaluate(() => (window as unknown as { __restarts: number }).__restarts)
+
+  test('a reconnect restarts the app once', async ({ page, context }) => {
+    await context.setOffline(true)
+    expect(await restarts(page)).toBe(0)
+    await context.setOffline(false)
+    await expect.poll(() => restarts(page)).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await restarts(page)).toBe(1)
+  })
+
+  test('after the home page was hidden once, a reconnect no longer restarts', async ({ page, context }) => {
+    await page.getByTestId('notice-bar').getByText('春耕植保季开启').click()
+    await expect(page).toHaveURL(/#\/pages\/help\/detail\?id=31$/)
+    await page.goBack()
+    await expect(page.getByTestId('home')).toBeVisible()
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.waitForTimeout(500)
+    expect(await restarts(page)).toBe(0)
+  })
+})
+
 test.describe('activity popup', () => {
   test.describe.configure({ mode: 'parallel' })
 
