@@ -39,6 +39,7 @@ describe('RichText links', () => {
     ['an unknown path', '<a href="/admin/login">x</a>'],
     ['a fragment', '<a href="#top">x</a>'],
     ['a stripped script address', '<a href="javascript:alert(1)">x</a>'],
+    ['the web view with a script address', '<a href="/pages/webview/webview?url=javascript%3Aalert(1)">x</a>'],
   ])('opens nothing for %s', (_l, html) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     clickLink(html)

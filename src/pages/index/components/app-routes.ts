@@ -6,7 +6,7 @@ import type { KeyValueStore, RouteTable } from './popup-rules'
 
 export const appRoutes: RouteTable = {
   isTabRoute: (path) => tabPages.includes(path),
-  routeExists: (path) => isSafeRoute(path),
+  isPage: (link) => isSafeRoute(link),
 }
 
 export const deviceStore: KeyValueStore = {

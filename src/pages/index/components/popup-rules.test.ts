@@ -114,7 +114,7 @@ describe('request query', () => {
 
 const routes: RouteTable = {
   isTabRoute: (p) => ['/pages/index/index', '/pages/order/index', '/pages/help/lists', '/pages/user/user'].includes(p),
-  routeExists: (p) => ['pages/index/index', 'pages/order/index', 'pages/user/user', 'pages/goods/index', 'pages/webview/webview', 'subpack/pages/activity/index', 'pages/category/index'].includes(p),
+  isPage: (link) => ['pages/index/index', 'pages/order/index', 'pages/user/user', 'pages/goods/index', 'pages/webview/webview', 'subpack/pages/activity/index', 'pages/category/index'].includes(link.split('?')[0] ?? ''),
 }
 
 describe('popup links', () => {

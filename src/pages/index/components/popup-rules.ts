@@ -112,8 +112,10 @@ export type LinkTarget =
   | { kind: 'none'; reason: string }
 
 export interface RouteTable {
-  isTabRoute(pathOrUrl: string): boolean
-  routeExists(path: string): boolean
+  /** `path` with a leading "/", without query */
+  isTabRoute(path: string): boolean
+  /** whether the link (path and query, no leading "/") opens a page of the route table */
+  isPage(link: string): boolean
 }
 
 export function isWebAddress(link: string): boolean {
@@ -131,7 +133,7 @@ function pathOf(link: string): string {
 /** Where a link made on the backend may lead: a route of the table or an http(s) address, nothing else. */
 function routeTarget(link: string, routes: RouteTable): LinkTarget {
   if (routes.isTabRoute(pathOf(link))) return { kind: 'tab', url: link }
-  if (routes.routeExists(pathOf(link).slice(1))) return { kind: 'page', url: link }
+  if (routes.isPage(withSlash(link).slice(1))) return { kind: 'page', url: link }
   return { kind: 'none', reason: `不是应用内页面：${link}` }
 }
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const store = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('./app-routes', () => ({
   deviceStore: { get: (k: string) => store.get(k), set: (k: string, v: unknown) => store.set(k, v), remove: (k: string) => store.delete(k) },
-  appRoutes: { isTabRoute: (p: string) => p === '/pages/user/user', routeExists: (p: string) => ['pages/user/user', 'subpack/pages/activity/index', 'pages/webview/webview'].includes(p) },
+  appRoutes: { isTabRoute: (p: string) => p === '/pages/user/user', isPage: (link: string) => ['pages/user/user', 'subpack/pages/activity/index', 'pages/webview/webview'].includes(link.split('?')[0] ?? '') },
 }))
 const api = vi.hoisted(() => ({ getActiveModal: vi.fn(), incrementOpenNumber: vi.fn() }))
 vi.mock('@/api/modal', () => api)
