@@ -2,7 +2,7 @@
 // per open page, the hash naming the shown page. The browser's back button
 // closes the top page; a typed address opens that page.
 import type { Kit } from './core'
-import { fromHash } from './url'
+import { fromHash, toHash } from './url'
 
 interface KitState {
   kitDepth: number
@@ -20,9 +20,11 @@ export function installHistorySync(kit: Kit, win: Window = window): () => void {
   let ownPop: (() => void) | null = null
   let chain: Promise<void> = Promise.resolve()
 
+  /** Writes the entry at the current depth: the address of the page at that place on the stack. */
   function write(replace: boolean): void {
     const state: KitState = { kitDepth: depth }
-    const url = kit.topHash() || win.location.hash
+    const e = kit.stack[depth]
+    const url = e ? toHash(e.route, e.queryString) : kit.topHash() || win.location.hash
     if (replace) history.replaceState(state, '', url)
     else history.pushState(state, '', url)
   }
@@ -42,9 +44,12 @@ export function installHistorySync(kit: Kit, win: Window = window): () => void {
 
   async function reconcile(): Promise<void> {
     const target = Math.max(0, kit.stack.length - 1)
-    if (target === depth + 1) {
-      depth = target
-      write(false)
+    if (target > depth) {
+      // one entry per opened page, also when several opened before this ran
+      while (depth < target) {
+        depth += 1
+        write(false)
+      }
       return
     }
     if (target < depth) {
