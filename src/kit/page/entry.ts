@@ -47,6 +47,8 @@ export interface PageEntry {
   /** a page lies below this one on the stack */
   canGoBack: Ref<boolean>
   refreshing: Ref<boolean>
+  /** how the page last came into view, for its entrance motion */
+  motion: Ref<'' | 'push' | 'back'>
   scrollEl: Ref<HTMLElement | undefined>
   hooks: Record<PageEventName, Hook[]>
   share: { appMessage?: ShareHandler; timeline?: ShareHandler }
@@ -85,6 +87,7 @@ export function createEntry(opts: {
     visible: ref(false),
     canGoBack: ref(false),
     refreshing: ref(false),
+    motion: ref(''),
     scrollEl: shallowRef(),
     hooks: { show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
     share: {},

@@ -156,6 +156,7 @@ export function createKit(opts: KitOptions): Kit {
       return run(async () => {
         const entry = await open('navigateTo', url, 'refuse')
         const below = top.value
+        entry.motion.value = 'push'
         stack.push(entry)
         await settle(entry, below)
         return 'push'
@@ -208,7 +209,10 @@ export function createKit(opts: KitOptions): Kit {
         for (const e of stack.slice(-n).reverse()) unload(e)
         stack.splice(stack.length - n, n)
         const revealed = top.value
-        if (revealed) await settle(revealed)
+        if (revealed) {
+          revealed.motion.value = 'back'
+          await settle(revealed)
+        }
         return 'back'
       })
     },
