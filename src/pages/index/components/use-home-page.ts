@@ -34,9 +34,18 @@ export function useHomePage() {
 
   let decorateSeq = 0
 
+  let appliedJson = ''
+
   function applyDecorate(page: DecoratePage | null | undefined): void {
-    widgets.value = Array.isArray(page?.data) ? page.data : []
-    meta.value = Array.isArray(page?.meta) ? page.meta : []
+    const data = Array.isArray(page?.data) ? page.data : []
+    const pageMeta = Array.isArray(page?.meta) ? page.meta : []
+    // the repeated request usually brings the same page: redrawing every widget for it costs a phone dearly
+    const json = JSON.stringify([data, pageMeta])
+    if (json !== appliedJson) {
+      appliedJson = json
+      widgets.value = data
+      meta.value = pageMeta
+    }
     const title = meta.value[0]?.content?.title
     if (typeof title === 'string') setNavigationBarTitle({ title })
   }
