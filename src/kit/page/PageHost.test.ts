@@ -7,11 +7,12 @@ import { Popup } from 'vant'
 import type { RouteConfig } from '@/pages.config'
 import KitStack from '../KitStack.vue'
 import { createKit } from '../router/core'
-import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh, usePageContext } from '.'
+import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh, usePageContext, onReachBottom, onPageScroll } from '.'
 
 const show = ref(false)
 const pulls: string[] = []
 let scrollerAtMount = false
+const scrolls: string[] = []
 
 const pages: Record<string, Component> = {
   'pages/home/home': defineComponent({
@@ -27,6 +28,13 @@ const pages: Record<string, Component> = {
       return () => h('p', 'plain')
     },
   }),
+  'pages/long/long': defineComponent({
+    setup() {
+      onReachBottom(() => scrolls.push('bottom'))
+      onPageScroll(({ scrollTop }) => scrolls.push(`scroll ${scrollTop}`))
+      return () => h('p', 'long')
+    },
+  }),
   'pages/pull/pull': defineComponent({
     setup() {
       onPullDownRefresh(() => pulls.push('pull'))
@@ -40,6 +48,7 @@ const routes: RouteConfig[] = [
   { path: 'pages/plain/plain', title: '普通', navBgColor: '#000000', navTextColor: '#ffffff' },
   { path: 'pages/untitled/untitled' },
   { path: 'pages/pull/pull', title: '下拉', pullDownRefresh: true },
+  { path: 'pages/long/long', title: '长页' },
 ]
 
 const PullStub = defineComponent({
@@ -114,6 +123,21 @@ describe('page frame', () => {
     expect(pulls).toEqual(['pull'])
     stopPullDownRefresh()
     expect(kit.top.value?.refreshing.value).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('reports scrolling, and reaching within 50 px of the bottom once per arrival', async () => {
+    const { kit, wrapper } = await setup()
+    await kit.navigateTo('/pages/long/long')
+    const el = wrapper.get('[data-kit-scroll]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    for (const top of [440, 460, 470, 100, 455]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(scrolls).toEqual(['scroll 440', 'scroll 460', 'bottom', 'scroll 470', 'scroll 100', 'scroll 455', 'bottom'])
+    expect(kit.top.value?.scrollTop.value).toBe(455)
     wrapper.unmount()
   })
 })
