@@ -206,6 +206,10 @@ test.describe('activity popup', () => {
     await expect(page).toHaveURL(/#\/subpack\/pages\/activity\/index\?id=7$/)
     await expect(page.getByTestId('activity-details')).toBeVisible()
     expect(await backend.requests({ path: '/modal.modal/incrementOpenNumber' })).toHaveLength(1)
+    // the popup waits behind the new page and is there again on the way back
+    await expect(popupImage(page)).toBeHidden()
+    await page.goBack()
+    await expect(popupImage(page)).toBeVisible()
   })
 })
 

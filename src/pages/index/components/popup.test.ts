@@ -12,6 +12,12 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/kit/router', () => nav)
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/kit/feedback', () => feedback)
+const pageVisible = vi.hoisted(() => ({ ref: null as null | { value: boolean } }))
+vi.mock('@/kit/page', async () => {
+  const { ref } = await import('vue')
+  pageVisible.ref = ref(true)
+  return { usePageContext: () => ({ visible: pageVisible.ref }) }
+})
 const runtime = vi.hoisted(() => ({ openUrl: vi.fn() }))
 vi.mock('@/platform/runtime', () => runtime)
 vi.mock('@/foundation/client', () => ({ CLIENT: 6 }))
@@ -45,6 +51,7 @@ describe('activity popup', () => {
     runtime.openUrl.mockReset().mockResolvedValue(undefined)
     feedback.showLoading.mockReset()
     feedback.hideLoading.mockReset()
+    if (pageVisible.ref) pageVisible.ref.value = true
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -104,6 +111,18 @@ describe('activity popup', () => {
     await frame.trigger('click')
     await flushPromises()
     expect(api.incrementOpenNumber).toHaveBeenCalledTimes(2)
+  })
+
+  it('steps aside while another page covers the home page and comes back with it', async () => {
+    const w = mountPopup()
+    await flushPromises()
+    pageVisible.ref!.value = false
+    await flushPromises()
+    expect(w.find('[data-testid="activity-popup"]').exists()).toBe(false)
+    pageVisible.ref!.value = true
+    await flushPromises()
+    expect(w.find('[data-testid="activity-popup"]').exists()).toBe(true)
+    expect(reported(w)).toEqual([])
   })
 
   it('a failed open count still opens the link', async () => {
