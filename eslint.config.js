@@ -40,4 +40,9 @@ export default [
       'no-undef': 'off',
     },
   },
+  {
+    // tests define small throwaway components side by side
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 ]

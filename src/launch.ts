@@ -1,6 +1,7 @@
 // The start of the app: one chain of loads in a fixed order, then the push handler.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { getLaunchOptions } from '@/kit/app'
+import { setDefaultShare } from '@/kit/page'
 import { onPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -13,6 +14,7 @@ import { useUserStore } from '@/foundation/user'
 import { useAppStore } from '@/stores/app'
 import { createPushHandler } from '@/utils/push'
 import { request } from '@/utils/request'
+import { appMessageAnswer, timelineAnswer } from '@/utils/share'
 import { checkUpdate } from '@/utils/update'
 
 export const INVITE_CODE_KEY = 'invite_code'
@@ -93,6 +95,11 @@ export function startLaunch(query: Record<string, string>): Launch {
 export function useAppLaunch(): Launch {
   const app = getCurrentInstance()?.appContext.app
   if (app) installFoundationGlobals(app)
+  // every page shares the same way; a page with a card image of its own calls useShare
+  setDefaultShare({
+    appMessage: ({ from }, page) => appMessageAnswer(from, page.route, page.query),
+    timeline: () => timelineAnswer(),
+  })
   const launch = startLaunch(getLaunchOptions().query ?? {})
   onUnmounted(() => launch.stop())
   return launch

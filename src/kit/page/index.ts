@@ -121,14 +121,30 @@ export function onShareTimeline(fn: ShareHandler): void {
   })
 }
 
+/** Share answers of a page that registers none of its own, given that page's route and query. */
+export interface DefaultShare {
+  appMessage?: (e: { from: string }, page: { route: string; query: Record<string, string> }) => ShareAnswer | undefined
+  timeline?: (e: { from: string }, page: { route: string; query: Record<string, string> }) => ShareAnswer | undefined
+}
+
+let defaultShare: DefaultShare = {}
+
+/** Every page shares the same way unless it says otherwise: the app sets that way once. */
+export function setDefaultShare(share: DefaultShare): void {
+  defaultShare = share
+}
+
 /**
  * What the shown page answers when asked what to share: `from` is "button" or "menu"
  * for a chat card (the page's onShareAppMessage), "timeline" for the timeline card.
  */
 export function getShareAnswer(from: string): ShareAnswer | undefined {
   const page = shownPage()
-  const handler = from === 'timeline' ? page?.share.timeline : page?.share.appMessage
-  return handler?.({ from }) ?? undefined
+  if (!page) return undefined
+  const own = from === 'timeline' ? page.share.timeline : page.share.appMessage
+  if (own) return own({ from }) ?? undefined
+  const fallback = from === 'timeline' ? defaultShare.timeline : defaultShare.appMessage
+  return fallback?.({ from }, { route: page.route, query: { ...page.query } })
 }
 
 export { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT }

@@ -29,3 +29,30 @@ describe('test page context', () => {
     expect(getShareAnswer('button')).toEqual({ title: 'card 7' })
   })
 })
+
+describe('default share answers', () => {
+  it('answer for a page without its own, and give way to a page that has them', async () => {
+    const { setDefaultShare } = await import('.')
+    setDefaultShare({
+      appMessage: ({ from }, page) => ({ title: `${from} ${page.route} ${page.query.id ?? ''}` }),
+      timeline: () => ({ title: 'timeline' }),
+    })
+    const Plain = defineComponent({ setup: () => () => h('p') })
+    const plain = createTestPage({ route: 'pages/goods/index', query: { id: '7' } })
+    mount(Plain, { global: { provide: plain.provide } })
+    expect(getShareAnswer('button')).toEqual({ title: 'button pages/goods/index 7' })
+    expect(getShareAnswer('timeline')).toEqual({ title: 'timeline' })
+
+    const Own = defineComponent({
+      setup() {
+        onShareAppMessage(() => ({ title: 'own' }))
+        return () => h('p')
+      },
+    })
+    const own = createTestPage({ route: 'pages/index/index' })
+    mount(Own, { global: { provide: own.provide } })
+    expect(getShareAnswer('menu')).toEqual({ title: 'own' })
+    expect(getShareAnswer('timeline')).toEqual({ title: 'timeline' })
+    setDefaultShare({})
+  })
+})
