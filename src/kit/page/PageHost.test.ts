@@ -1,5 +1,5 @@
 // Fake pages for the frame, one small component each.
-/* eslint-disable vue/one-component-per-file */
+ 
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
