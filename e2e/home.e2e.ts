@@ -65,6 +65,27 @@ test.describe('home page', () => {
   })
 })
 
+test.describe('login strip', () => {
+  test('visitors see it; its button opens the login page and its cross hides it', async ({ page }) => {
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    const strip = page.getByTestId('login-float')
+    await expect(strip).toContainText('一键登录享受更多优惠及服务~')
+    await strip.getByRole('button', { name: '关闭' }).click()
+    await expect(strip).toBeHidden()
+    await page.reload()
+    await page.getByTestId('login-float').getByRole('button', { name: '立即登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  })
+
+  test('a signed-in user does not see it', async ({ page, backend }) => {
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END), token: await backend.token() })
+    await openHome(page)
+    await expect(page.getByTestId('notice-bar')).toBeVisible()
+    await expect(page.getByTestId('login-float')).toHaveCount(0)
+  })
+})
+
 test.describe('location dialog', () => {
   test('a refused device fix shows the permission dialog when the home page comes back', async ({ page }) => {
     await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
