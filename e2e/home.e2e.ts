@@ -65,6 +65,33 @@ test.describe('home page', () => {
   })
 })
 
+test.describe('service-account card', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+  })
+
+  test('a tap saves the QR code picture to the album', async ({ page }) => {
+    await openHome(page)
+    const card = page.getByTestId('code-card')
+    await card.scrollIntoViewIfNeeded()
+    const download = page.waitForEvent('download')
+    await card.click()
+    await download
+    await expect(page.getByText('保存成功')).toBeVisible()
+  })
+
+  test('a failed download shows nothing', async ({ page }) => {
+    await page.route('**/static-remote/images/code-img.jpg', (route) => route.fulfill({ status: 404, body: 'missing' }))
+    await openHome(page)
+    const card = page.getByTestId('code-card')
+    await card.scrollIntoViewIfNeeded()
+    await card.click()
+    await page.waitForTimeout(800)
+    await expect(page.getByText('保存成功')).toHaveCount(0)
+    await expect(page.getByText('保存失败')).toHaveCount(0)
+  })
+})
+
 test.describe('login strip', () => {
   test('visitors see it; its button opens the login page and its cross hides it', async ({ page }) => {
     await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
