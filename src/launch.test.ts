@@ -113,6 +113,8 @@ describe('the launch chain', () => {
     ['keeps the launch code', { invite_code: 'abc' }, 'abc'],
     ['leaves an earlier code alone without one', {}, 'old'],
     ['leaves an earlier code alone for an empty one', { invite_code: '' }, 'old'],
+    ['decodes an encoded code', { invite_code: 'a%20b' }, 'a b'],
+    ['keeps a code that is no valid encoding as written', { invite_code: '100%' }, '100%'],
   ])('invite code: %s', async (_n, query, stored) => {
     setStorage('invite_code', 'old')
     await startLaunch(query).done

@@ -2,6 +2,7 @@
 // the server (decoration links, push messages, activity links) reach the page stack.
 import * as kit from '@/kit/router'
 import { routes } from '@/pages.config'
+import { safeDecode } from './decode'
 import { logWarn } from './logger'
 import type { DecorateLink } from './types'
 import { request } from './request'
@@ -23,14 +24,6 @@ function joinUrl(path: string, query?: Record<string, unknown>): string {
   const q = query ? encodeQuery(query) : ''
   if (!q) return path
   return path + (path.includes('?') ? '&' : '?') + q
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** The route of a URL without leading "/", query and fragment. */
