@@ -40,6 +40,24 @@ describe('modal-popup', () => {
     w.unmount()
   })
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('closeable=%s draws the close icon=%s; its tap hides and reports close', async (closeable, drawn) => {
+    const w = mount(ModalPopup, { props: { show: true, title: '定位服务未开启', closeable }, attachTo: document.body })
+    await flushPromises()
+    const icon = document.body.querySelector<HTMLElement>('[data-modal-close]')
+    expect(!!icon).toBe(drawn)
+    // drawn inline: the dialog does not need the icon stylesheet
+    expect(document.body.querySelector('.van-icon')).toBeNull()
+    icon?.click()
+    if (drawn) {
+      expect(w.emitted('close')).toHaveLength(1)
+      expect(w.emitted('update:show')?.[0]).toEqual([false])
+    }
+    w.unmount()
+  })
+
   it('a tap outside the box does not close it', async () => {
     const w = open('定位权限未授权')
     await flushPromises()
