@@ -103,23 +103,17 @@ export function usePageContext(): PageContext {
   return { key: '', route: '', query: {}, scrollTop: ref(0), visible: ref(true), canGoBack: ref(false), title: ref<string>(), custom: false, scrollEl: ref<HTMLElement>() }
 }
 
-export function onShareAppMessage(fn: ShareHandler): void {
+function registerShare(kind: keyof PageEntry['share'], fn: ShareHandler): void {
   const page = currentPage()
   if (!page) return
-  page.share.appMessage = fn
+  page.share[kind] = fn
   onUnmounted(() => {
-    if (page.share.appMessage === fn) page.share.appMessage = undefined
+    if (page.share[kind] === fn) page.share[kind] = undefined
   })
 }
 
-export function onShareTimeline(fn: ShareHandler): void {
-  const page = currentPage()
-  if (!page) return
-  page.share.timeline = fn
-  onUnmounted(() => {
-    if (page.share.timeline === fn) page.share.timeline = undefined
-  })
-}
+export const onShareAppMessage = (fn: ShareHandler): void => registerShare('appMessage', fn)
+export const onShareTimeline = (fn: ShareHandler): void => registerShare('timeline', fn)
 
 /** Share answers of a page that registers none of its own, given that page's route and query. */
 export interface DefaultShare {
@@ -141,10 +135,10 @@ export function setDefaultShare(share: DefaultShare): void {
 export function getShareAnswer(from: string): ShareAnswer | undefined {
   const page = shownPage()
   if (!page) return undefined
-  const own = from === 'timeline' ? page.share.timeline : page.share.appMessage
+  const kind = from === 'timeline' ? 'timeline' : 'appMessage'
+  const own = page.share[kind]
   if (own) return own({ from }) ?? undefined
-  const fallback = from === 'timeline' ? defaultShare.timeline : defaultShare.appMessage
-  return fallback?.({ from }, { route: page.route, query: { ...page.query } })
+  return defaultShare[kind]?.({ from }, { route: page.route, query: { ...page.query } })
 }
 
 export { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT }
