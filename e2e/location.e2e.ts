@@ -106,6 +106,8 @@ test.describe('city and location pickers', () => {
     // the chosen city is ticked when the picker opens again
     await picker.locator('[data-city-entry]').click()
     await expect(city.locator('.city-item--current')).toHaveText('重庆市')
+    // the letter stuck under the search box spans the page, also after the page slid in
+    await expect.poll(async () => (await city.locator('.van-index-anchor--sticky').boundingBox())?.x).toBe(0)
   })
 
   test('the city search asks with the text and shows only its hits', async ({ page, backend }) => {
