@@ -170,16 +170,7 @@ export class RequestClient {
   async request<T = unknown>(method: Method, record: RequestRecord, options?: RequestOptions): Promise<T> {
     const opts = this.merged(options)
     const config = this.prepare(method, record, opts)
-    const entry = this.track(method, opts)
-    let response: HttpResponse
-    try {
-      response = await this.send(config, opts, entry.controller.signal)
-    } catch (e) {
-      return (await this.fail(toFailure(e), config, opts)) as T
-    } finally {
-      this.pending.delete(entry)
-    }
-    return (await this.answer(response, config, opts)) as T
+    return this.exchange<T>(config, opts, (signal) => this.send(config, opts, signal))
   }
 
   /** A multipart upload; its answer body (text) is read as JSON. Never retried. */
@@ -191,9 +182,7 @@ export class RequestClient {
       name: record.name,
       fileType: record.fileType,
     }
-    const entry = this.track('POST', opts)
-    let response: HttpResponse
-    try {
+    return this.exchange<T>(config, opts, async () => {
       const res = await this.transport.upload({
         url: config.url,
         filePath: record.filePath,
@@ -209,7 +198,16 @@ export class RequestClient {
       } catch {
         throw { kind: 'parse', message: 'answer is not JSON', statusCode: res.statusCode } satisfies RequestFailure
       }
-      response = checkAnswer({ statusCode: res.statusCode, data: body, header: {} })
+      return checkAnswer({ statusCode: res.statusCode, data: body, header: {} })
+    })
+  }
+
+  /** Runs one exchange while it counts as pending, then hands its answer or its failure to the hooks. */
+  private async exchange<T>(config: RequestConfig, opts: RequestSettings, send: (signal: AbortSignal) => Promise<HttpResponse>): Promise<T> {
+    const entry = this.track(config.method, opts)
+    let response: HttpResponse
+    try {
+      response = await send(entry.controller.signal)
     } catch (e) {
       return (await this.fail(toFailure(e), config, opts)) as T
     } finally {
