@@ -63,4 +63,31 @@ test.describe('decoration widgets', () => {
     const barBox = await bar.boundingBox()
     expect(space!.height).toBeGreaterThanOrEqual(barBox!.height - 1)
   })
+
+  // cell heights in px on the 375 px screen (750 units): the fixed blocks keep their size whatever the pictures' own ratio
+  const rubikBlocks: { style: number; items: number; heights: number[] }[] = [
+    { style: 4, items: 2, heights: [375, 187.5, 187.5] },
+    { style: 5, items: 3, heights: [187.5, 187.5, 187.5] },
+    { style: 5, items: 4, heights: [187.5, 187.5, 187.5, 187.5] },
+  ]
+  for (const { style, items, heights } of rubikBlocks) {
+    test(`rubik style ${style} with ${items} items shares its 750-unit block as laid out`, async ({ page }) => {
+      await page.route('**/api/decorate/page**', async (route) => {
+        const answer = (await (await route.fetch()).json()) as { data: { data: { name: string; content: Record<string, unknown> }[] } }
+        const rubik = answer.data.data.find((w) => w.name === 'rubik')!
+        const data = rubik.content.data as unknown[]
+        rubik.content.style = style
+        rubik.content.data = Array.from({ length: items }, (_, i) => data[i % data.length])
+        await route.fulfill({ json: answer })
+      })
+      await openHome(page)
+      const cells = home(page).locator('.w-rubik__cell')
+      await expect(cells).toHaveCount(heights.length)
+      // the pictures' own sizes only weigh in once they are loaded
+      await home(page).locator('.w-rubik').scrollIntoViewIfNeeded()
+      await expect.poll(() => cells.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+      const got = await cells.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
+      got.forEach((h, i) => expect(h, `cell ${i + 1}`).toBeCloseTo(heights[i]!, 0))
+    })
+  }
 })
