@@ -86,6 +86,8 @@ describe('page frame', () => {
     expect(kit.top.value?.navBg.value).toBe('#ff0000')
     await kit.reLaunch('/pages/untitled/untitled')
     expect(wrapper.get('[data-kit-nav]').text()).toBe('')
+    // the configuration's bar look; its default title ("商城") is not shown on a page without one
+    expect([kit.top.value?.navBg.value, kit.top.value?.navText.value]).toEqual(['#FFFFFF', '#000000'])
     expect(wrapper.find('[data-kit-back]').exists()).toBe(false)
     wrapper.unmount()
   })

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
-import type { RouteConfig } from '@/pages.config'
+import { appSettings, type RouteConfig } from '@/pages.config'
 
 /** Events the kit fires on a page; the load event runs at mount time instead (see onLoad). */
 export type PageEventName =
@@ -23,8 +23,8 @@ export type ShareHandler = (e: { from: string }) => ShareAnswer | undefined | vo
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Hook = (arg?: any) => void
 
-export const DEFAULT_NAV_BG = '#FFFFFF'
-export const DEFAULT_NAV_TEXT = '#000000'
+export const DEFAULT_NAV_BG: string = appSettings.navigationBar.backgroundColor
+export const DEFAULT_NAV_TEXT: string = appSettings.navigationBar.textColor
 
 /** One open page: what the stack holds, the page's own state the kit keeps, and its event handlers. */
 export interface PageEntry {
