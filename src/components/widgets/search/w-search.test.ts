@@ -33,6 +33,10 @@ describe('w-search', () => {
     expect(w.emitted('clickLocation')).toBeUndefined()
   })
 
+  it.each([undefined, ''])('a box whose placeholder is %j shows no text of its own', (placeholder) => {
+    expect(draw({ enabled: 1, placeholder }).find('.w-search__placeholder').text()).toBe('')
+  })
+
   it.each([0, '0', undefined])('draws nothing while enabled is %j', (enabled) => {
     expect(draw({ enabled }).find('.w-search').exists()).toBe(false)
   })
