@@ -63,6 +63,7 @@ export const routes: readonly RouteConfig[] = [
   { path: 'pages/order_buy/index', title: '提交订单' },
   { path: 'pages/as_us/as_us', title: '关于我们' },
   { path: 'pages/order_detail/index', title: '订单详情' },
+  // a white title: the default black one would vanish on the black bar
   { path: AVATAR_CROPPER_ROUTE, title: '头像裁剪', navBgColor: '#000000', navTextColor: '#ffffff' },
   { path: 'pages/user_set/user_set', title: '个人设置', custom: true },
   { path: 'pages/forget_pwd/forget_pwd', title: '忘记密码' },
