@@ -34,6 +34,18 @@ describe('w-area-goods details', () => {
     expect(text(w).includes('超1286人选择')).toBe(chosen)
   })
 
+  it.each([
+    [1, ['智能植保喷洒', '服务时间', '￥260', '超1286人选择', '立即预约']],
+    [2, ['智能植保喷洒', '服务时间', '￥260', '已售1286']],
+    [3, ['智能植保喷洒', '￥260', '已售1286']],
+    [4, ['￥260', '已售1286', '服务时间', '智能植保喷洒', '立即预约']],
+  ])('goods_type %s lays its details out in order', (goods_type, parts) => {
+    const shown = text(draw({ goods_type }))
+    const at = parts.map((part) => shown.indexOf(part))
+    expect(at.every((i) => i >= 0)).toBe(true)
+    expect(at).toEqual([...at].sort((a, b) => a - b))
+  })
+
   it.each([0, '0', '0.00'])('a former price of %j is not shown', (scribing_price) => {
     expect(draw({ goods_type: 2 }, { scribing_price }).find('.goods-card__former').exists()).toBe(false)
   })
