@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appSettings } from './src/pages.config.ts'
 
 const backendPort = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
 const backend = `http://127.0.0.1:${backendPort}`
@@ -57,10 +58,61 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The first page's chunk is otherwise asked for only once the app's own script
+// has arrived and run: a phone on a slow link waits two round trips longer for
+// its first screen. The page the address names at launch is the entry page in
+// nearly every start (a cold start of the app), so the built page starts its
+// chunk, the chunk's own imports and its styles at once, alongside the app's
+// script; an address naming another page preloads nothing.
+function entryPagePreload(entryPage: string): Plugin {
+  const pageFile = `/src/${entryPage}.vue`
+  let base = '/'
+  return {
+    name: 'talvessa-entry-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+        if (!page) return html
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // what the app's own script imports statically is preloaded by the build already
+        const loaded = new Set<string>()
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return
+          into.add(name)
+          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded)
+        const scripts = new Set<string>()
+        walk(page.fileName, scripts)
+        const files = [...scripts].filter((f) => !loaded.has(f))
+        const styles = new Set<string>()
+        for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        const list = JSON.stringify([...files.map((f) => [base + f, 0]), ...[...styles].map((f) => [base + f, 1])])
+        const script =
+          `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
+          `if(r!==''&&r!==${JSON.stringify(entryPage)})return;` +
+          `${list}.forEach(function(f){var l=document.createElement('link');` +
+          `if(f[1]){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
+          `l.crossOrigin='';l.href=f[0];document.head.appendChild(l)})})()</script>`
+        return html.replace('</title>', `</title>\n    ${script}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     layoutUnits(),
     vantIconFontAsFile(),
+    entryPagePreload(appSettings.entryPage),
     vue(),
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import { harness } from './testing.ts'
+import { withCompression } from './server.ts'
 import { fail, ok, type RouteModule } from './lib.ts'
 
 describe('envelope and routing', async () => {
@@ -118,4 +120,29 @@ describe('pictures', async () => {
       expect((await h.call('GET', url)).status).toBe(404)
     },
   )
+})
+
+describe('compression', () => {
+  const json = (body: string) => ({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body })
+  const big = JSON.stringify({ code: 1, data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: '区域' })) })
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    [undefined, false],
+  ])('Accept-Encoding %s → gzipped: %s', (accept, gzipped) => {
+    const r = withCompression(json(big), accept)
+    expect(r.headers['content-encoding'] === 'gzip').toBe(gzipped)
+    const text = gzipped ? gunzipSync(r.body as Buffer).toString('utf8') : String(r.body)
+    expect(text).toBe(big)
+  })
+
+  it('leaves small answers and pictures that are already compressed formats alone', () => {
+    expect(withCompression(json('{"code":1}'), 'gzip').headers['content-encoding']).toBeUndefined()
+    const png = { status: 200, headers: { 'content-type': 'image/png' }, body: Buffer.alloc(4096) }
+    expect(withCompression(png, 'gzip')).toBe(png)
+  })
 })

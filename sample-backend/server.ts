@@ -4,6 +4,7 @@
 // The request handling is transport-free (`createHandler`), so unit tests call it
 // in-process; `listen` puts it behind node:http, bound to 127.0.0.1 only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
@@ -201,13 +202,47 @@ function readBody(req: IncomingMessage): Promise<{ body: Buffer; tooLarge: boole
   })
 }
 
+const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/i
+const MIN_COMPRESSED_SIZE = 1024
+
+function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
+  const list = (Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')).toLowerCase()
+  return list.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';')
+    if (name?.trim() !== 'gzip' && name?.trim() !== '*') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
+/**
+ * Gzips text answers (JSON, SVG pictures) for clients that accept it, as the
+ * real backend's front server does: the region tree alone is ~137 KB raw and
+ * would otherwise take most of a slow phone link during the start.
+ */
+export function withCompression(answer: SampleResponse, acceptEncoding: string | string[] | undefined): SampleResponse {
+  const type = answer.headers['content-type'] ?? ''
+  const size = typeof answer.body === 'string' ? Buffer.byteLength(answer.body) : answer.body.length
+  if (!COMPRESSIBLE.test(type) || size < MIN_COMPRESSED_SIZE || answer.headers['content-encoding'] || !acceptsGzip(acceptEncoding)) {
+    return answer
+  }
+  return {
+    ...answer,
+    headers: { ...answer.headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' },
+    body: gzipSync(answer.body),
+  }
+}
+
 /** The node:http listener around a handler. */
 export function toListener(handle: SampleHandler) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     try {
       const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
       const { body, tooLarge } = hasBody ? await readBody(req) : { body: Buffer.alloc(0), tooLarge: false }
-      const answer = await handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body, tooLarge })
+      const answer = withCompression(
+        await handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body, tooLarge }),
+        req.headers['accept-encoding'],
+      )
       res.writeHead(answer.status, answer.headers)
       res.end(req.method === 'HEAD' ? undefined : answer.body)
     } catch (err) {
