@@ -1,7 +1,7 @@
 // Every route of the route table opens by its address, with its own title and
 // the framework bar only where the page does not draw its own.
 import { test, expect } from './fixtures'
-import { AVATAR_CROPPER_ROUTE, routes } from '../src/pages.config'
+import { AVATAR_CROPPER_ROUTE, routes, tabPages } from '../src/pages.config'
 
 interface FirstFrame {
   route: string
@@ -59,4 +59,12 @@ test.describe('route table', () => {
       }
     })
   }
+})
+
+test('the table holds 78 routes: 20 main pages, 25 and 32 in the two packages, and the cropper; four tab routes in tab order', () => {
+  const count = (prefix: string) => routes.filter((r) => r.path.startsWith(prefix)).length
+  expect([routes.length, count('pages/'), count('subpack/pages/'), count('bundle/pages/')]).toEqual([78, 20, 25, 32])
+  expect(routes[0]!.path).toBe('pages/index/index')
+  expect(tabPages).toEqual(['/pages/index/index', '/pages/order/index', '/pages/help/lists', '/pages/user/user'])
+  expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['subpack/pages/partner/lists'])
 })
