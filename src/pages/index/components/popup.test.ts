@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const store = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('./app-routes', () => ({
+vi.mock('@/utils/activity/app-routes', () => ({
   deviceStore: { get: (k: string) => store.get(k), set: (k: string, v: unknown) => store.set(k, v), remove: (k: string) => store.delete(k) },
   appRoutes: { isTabRoute: (p: string) => p === '/pages/user/user', isPage: (link: string) => ['pages/user/user', 'subpack/pages/activity/index', 'pages/webview/webview'].includes(link.split('?')[0] ?? '') },
 }))
@@ -24,7 +24,7 @@ vi.mock('@/foundation/client', () => ({ CLIENT: 6 }))
 vi.mock('@/foundation/logger', () => ({ logWarn: vi.fn() }))
 
 import Popup from './popup.vue'
-import { endOfLocalDay } from './popup-rules'
+import { endOfLocalDay } from '@/utils/activity/popup-rules'
 
 const stubs = {
   'van-popup': { props: ['show'], template: '<div v-if="show" data-testid="activity-popup"><slot /></div>' },

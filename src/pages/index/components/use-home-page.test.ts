@@ -18,7 +18,7 @@ vi.mock('@/foundation/calls', () => ({ getPolicy: fakes.getPolicy }))
 vi.mock('@/foundation/logger', () => ({ logWarn: vi.fn() }))
 vi.mock('@/api/decorate', () => ({ getDecoratePage: fakes.getDecoratePage }))
 vi.mock('@/api/article', () => ({ getArticleLists: fakes.getArticleLists }))
-vi.mock('./app-routes', () => ({
+vi.mock('@/utils/activity/app-routes', () => ({
   deviceStore: { get: (k: string) => env.store.get(k), set: (k: string, v: unknown) => env.store.set(k, v), remove: (k: string) => env.store.delete(k) },
 }))
 const state = vi.hoisted(() => ({ user: null as null | { isLogin: boolean }, app: null as null | { hasShownActivityPopup: boolean }, location: null as null | { city_id: unknown } }))

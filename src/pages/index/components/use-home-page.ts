@@ -11,9 +11,9 @@ import { useAppStore } from '@/stores/app'
 import { locationState } from '@/hooks/useLocation'
 import { getDecoratePage, type DecoratePage, type DecoratePageSettings, type DecorateWidget } from '@/api/decorate'
 import { getArticleLists } from '@/api/article'
-import { deviceStore } from './app-routes'
+import { deviceStore } from '@/utils/activity/app-routes'
 import { toNotices, type Notice } from './notices'
-import { isSuppressedAtHome } from './popup-rules'
+import { isSuppressedAtHome } from '@/utils/activity/popup-rules'
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
 
