@@ -64,6 +64,21 @@ describe('the response envelope', () => {
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: '手机号格式不正确', showCancel: false })
   })
 
+  it('calls failing together with one message show one dialog; a later failure shows it again', async () => {
+    let close: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    feedback.showModal.mockImplementation(() => new Promise((r) => (close = r)))
+    const { transport } = fakeTransport(() => envelope({ code: 0, data: [], msg: '活动不存在', show: 1 }))
+    const client = createRequest({}, transport)
+    await Promise.allSettled([client.get({ url: '/a' }), client.get({ url: '/b' })])
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    close({ confirm: true, cancel: false })
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(client.get({ url: '/a' })).rejects.toBe('活动不存在')
+    expect(feedback.showModal).toHaveBeenCalledTimes(2)
+    close({ confirm: true, cancel: false })
+    feedback.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
+  })
+
   it.each([
     ['with isAuth opens the login page', { isAuth: true }, true],
     ['without isAuth opens nothing', {}, false],

@@ -11,6 +11,18 @@ import { toast } from './toast'
 import { getToken, useUserStore } from './user'
 import type { HttpResponse } from '@/platform/http'
 
+// Calls that fail together with the same message (a page's parallel loads) show one dialog, not a row of
+// identical ones the user must dismiss one by one.
+const failuresShown = new Set<string>()
+
+function showFailure(msg: string): void {
+  if (failuresShown.has(msg)) return
+  failuresShown.add(msg)
+  showModal({ title: '提示', content: msg, showCancel: false })
+    .catch(() => undefined)
+    .finally(() => failuresShown.delete(msg))
+}
+
 export const LOGIN_ROUTE = 'pages/login/login'
 
 /** Opens the login page unless it is already the page on top (several calls may fail at once). */
@@ -53,7 +65,7 @@ function responseHook(response: HttpResponse, config: RequestConfig, options: Re
       if (options.show !== false && body.msg && body.show) toast(body.msg)
       return body.data
     case ResultCode.FAILED:
-      showModal({ title: '提示', content: body.msg ?? '', showCancel: false }).catch(() => undefined)
+      showFailure(body.msg ?? '')
       return Promise.reject(body.msg)
     case ResultCode.TOKEN_INVALID:
       if (options.isAuth) openLoginPage()
