@@ -7,7 +7,7 @@ export function unitCounts(r) {
   return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + brokenFiles }
 }
 
-/** Errors outside any test (a spec that does not load, a broken config) count as failures too. */
+/** Errors outside any test (a test file that does not load, a broken config) count as failures too. */
 export function e2eCounts(r) {
   if (!r?.stats) return { passed: 0, failed: 1 }
   const s = r.stats

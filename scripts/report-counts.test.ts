@@ -15,7 +15,7 @@ describe('report counts', () => {
 
   it.each([
     ['flaky tests count as passed', { stats: { expected: 3, flaky: 1, unexpected: 2 }, errors: [] }, { passed: 4, failed: 2 }],
-    ['an error outside the tests', { stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'spec did not load' }] }, { passed: 0, failed: 1 }],
+    ['an error outside the tests', { stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'test file did not load' }] }, { passed: 0, failed: 1 }],
     ['no report at all', undefined, { passed: 0, failed: 1 }],
   ])('e2e: %s', (_what, report, counts) => {
     expect(e2eCounts(report)).toEqual(counts)
