@@ -41,10 +41,13 @@ describe('w-banner', () => {
     expect(w.emitted('change')?.at(-1)).toEqual(['/uploads/banner-bg-2.svg'])
   })
 
-  it('shows the slides with absolute images and leaves its content as it was', () => {
+  it('shows the slides with absolute images and leaves its content as it was', async () => {
     const content = { enabled: 1, data: slides.map((s) => ({ ...s })) }
     const w = mount(WBanner, { props: { content } })
-    expect(w.findAll('.l-swiper__image').map((i) => i.attributes('src'))).toEqual(['/uploads/banner-1.svg', '/uploads/banner-2.svg'])
+    // the second slide's picture follows once start-up is over
+    await vi.waitFor(() =>
+      expect(w.findAll('.l-swiper__image').map((i) => i.attributes('src'))).toEqual(['/uploads/banner-1.svg', '/uploads/banner-2.svg']),
+    )
     expect(content.data[0]!.image).toBe('uploads/banner-1.svg')
   })
 
