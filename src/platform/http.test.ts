@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendQuery, buildQuery, downloadFile, HttpError, httpRequest, uploadFile } from './http'
 import { readLocalFile, registerLocalFile } from './local-files'
 
@@ -43,6 +43,9 @@ describe('query building', () => {
 })
 
 describe('httpRequest', () => {
+  // the fetch path: a browser without XMLHttpRequest
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', undefined))
+
   it('sends GET data in the query string and no body', async () => {
     const fetch = answer('{"code":1}')
     vi.stubGlobal('fetch', fetch)
@@ -102,6 +105,77 @@ describe('httpRequest', () => {
     const err = await httpRequest({ url: '/api/x', method: 'GET' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(HttpError)
     expect(err).toMatchObject({ kind: 'network' })
+  })
+})
+
+/** A scripted XMLHttpRequest: tests answer, fail or leave each request hanging. */
+class FakeXhr {
+  static last: FakeXhr | undefined
+  method = ''
+  url = ''
+  headers: Record<string, string> = {}
+  body: unknown
+  status = 0
+  responseText = ''
+  rawHeaders = ''
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(k: string, v: string) {
+    this.headers[k] = v
+  }
+  send(body: unknown) {
+    this.body = body
+  }
+  abort() {
+    this.onabort?.()
+  }
+  getAllResponseHeaders() {
+    return this.rawHeaders
+  }
+  answer(status: number, text: string, rawHeaders = '') {
+    this.status = status
+    this.responseText = text
+    this.rawHeaders = rawHeaders
+    this.onload?.()
+  }
+}
+
+describe('httpRequest over XMLHttpRequest', () => {
+  beforeEach(() => {
+    FakeXhr.last = undefined
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  })
+
+  it('sends method, address, headers and body, and reads status, body and headers', async () => {
+    const done = httpRequest({ url: '/api/order/submit', method: 'POST', data: { goods_id: 7 }, header: { token: 't' } })
+    const xhr = FakeXhr.last!
+    expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', '/api/order/submit', '{"goods_id":7}'])
+    expect(xhr.headers).toEqual({ token: 't', 'Content-Type': 'application/json' })
+    xhr.answer(500, '{"code":0,"msg":"参数错误"}', 'Content-Type: application/json\r\nX-Trace: t1\r\n')
+    await expect(done).resolves.toEqual({ statusCode: 500, data: { code: 0, msg: '参数错误' }, header: { 'content-type': 'application/json', 'x-trace': 't1' } })
+  })
+
+  it.each([
+    ['network', (x: FakeXhr) => x.onerror?.(), undefined],
+    ['abort', () => undefined, 'abort'],
+    ['timeout', () => undefined, 'timeout'],
+  ] as const)('rejects with kind "%s"', async (kind, act, stop) => {
+    vi.useFakeTimers()
+    const caller = new AbortController()
+    const done = httpRequest({ url: '/api/x', method: 'GET', timeout: 5000, signal: caller.signal })
+    const check = expect(done).rejects.toMatchObject({ name: 'HttpError', kind })
+    act(FakeXhr.last!)
+    if (stop === 'abort') caller.abort()
+    if (stop === 'timeout') await vi.advanceTimersByTimeAsync(5000)
+    await check
   })
 })
 

@@ -139,10 +139,55 @@ export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
     if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
   }
   return withDeadline(opts.timeout, opts.signal, async (signal) => {
-    const res = await fetch(url, { method: opts.method, headers: header, body, signal })
-    const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+    const res = await exchange(url, opts.method, header, body, signal)
+    return { statusCode: res.status, data: parseBody(res.text), header: res.header }
   })
+}
+
+interface Exchanged {
+  status: number
+  text: string
+  header: Record<string, string>
+}
+
+/**
+ * One JSON exchange. Where the browser has XMLHttpRequest it is used: its answer arrives with its
+ * load event, while a fetch body read waits behind the picture decoding of a busy first screen
+ * (seen as a second or more on a slow phone).
+ */
+function exchange(url: string, method: HttpMethod, header: Record<string, string>, body: string | undefined, signal: AbortSignal): Promise<Exchanged> {
+  if (typeof XMLHttpRequest !== 'function') {
+    return fetch(url, { method, headers: header, body, signal }).then(async (res) => ({ status: res.status, text: await res.text(), header: headersOf(res) }))
+  }
+  return new Promise<Exchanged>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const onAbort = (): void => xhr.abort()
+    xhr.open(method, url)
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.onload = () => {
+      signal.removeEventListener('abort', onAbort)
+      resolve({ status: xhr.status, text: xhr.responseText, header: parseRawHeaders(xhr.getAllResponseHeaders()) })
+    }
+    xhr.onerror = () => {
+      signal.removeEventListener('abort', onAbort)
+      reject(new TypeError('Failed to fetch'))
+    }
+    xhr.onabort = () => {
+      signal.removeEventListener('abort', onAbort)
+      reject(new DOMException('The operation was aborted.', 'AbortError'))
+    }
+    signal.addEventListener('abort', onAbort)
+    xhr.send(body ?? null)
+  })
+}
+
+function parseRawHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
 }
 
 export interface UploadFileOptions {
