@@ -114,7 +114,9 @@ export default defineConfig({
     vantIconFontAsFile(),
     entryPagePreload(appSettings.entryPage),
     vue(),
-    Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+    // The component types are kept up to date by the dev server, which only adds what it meets; a build
+    // would rewrite them from the pages it reaches and drop the controls no page uses yet.
+    Components({ dts: process.argv.includes('build') ? false : 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
