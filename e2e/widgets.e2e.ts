@@ -37,7 +37,7 @@ test.describe('decoration widgets', () => {
     await page.route('**/api/decorate/page**', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: { data: { name: string; content: Record<string, unknown> }[] } }
       const nav = answer.data.data.find((w) => w.name === 'nav')!
-      nav.content.data = bad.map((path, i) => ({ name: `坏链接${i}`, image: 'uploads/sample/nav-all.svg', link: { path } }))
+      nav.content.data = bad.map((path, i) => ({ name: `坏链接${i}`, image: 'uploads/sample/nav-all.webp', link: { path } }))
       await route.fulfill({ json: answer })
     })
     let popups = 0
@@ -55,7 +55,7 @@ test.describe('decoration widgets', () => {
     const bar = home(page).locator('nav.tabbar')
     await expect(bar.locator('.tabbar__item')).toHaveText(['首页', '分类', '订单', '我的'])
     await expect(bar.locator('.tabbar__item.is-active')).toHaveText('首页')
-    await expect(bar.locator('.tabbar__item.is-active img')).toHaveAttribute('src', '/uploads/sample/tab-home-active.svg')
+    await expect(bar.locator('.tabbar__item.is-active img')).toHaveAttribute('src', '/uploads/sample/tab-home-active.webp')
     // at the foot of the page the last content sits above the bar, not under it
     const scroller = home(page).locator('[data-kit-scroll]')
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
