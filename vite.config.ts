@@ -119,6 +119,12 @@ export default defineConfig({
     Components({ dts: process.argv.includes('build') ? false : 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: the options API's support is left out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT || 5173),
