@@ -1,5 +1,6 @@
 import { test, expect, presetStorage } from './fixtures'
 import type { Page } from '@playwright/test'
+import { back, call } from './kit'
 
 // the browser runs at UTC+8 (playwright.config); a fixed morning keeps "today" stable
 const NOW = new Date('2026-12-26T10:00:00+08:00')
@@ -35,6 +36,19 @@ test.describe('home page', () => {
     const notices = await backend.requests({ path: '/article/lists' })
     expect(notices[0]?.query).toMatchObject({ page_no: '1', page_size: '3' })
     await expect(page.getByTestId('notice-bar').getByText('公告')).toBeAttached()
+  })
+
+  test('loads its data once on the first show and again on every later show', async ({ page, backend }) => {
+    await openHome(page)
+    await expect(page.getByText('平台介绍')).toBeVisible()
+    const count = async (path: string) => (await backend.requests({ path })).length
+    await expect.poll(() => count('/decorate/page')).toBe(2)
+    expect([await count('/article/policy'), await count('/article/lists')]).toEqual([1, 1])
+    await call(page, 'navigateTo', '/pages/debug/debug')
+    await back(page)
+    await expect.poll(() => count('/decorate/page')).toBe(4)
+    await expect.poll(() => count('/article/policy')).toBe(2)
+    expect(await count('/article/lists')).toBe(2)
   })
 
   test('a notice tap opens the article detail by id; a notice without cid is news', async ({ page }) => {
