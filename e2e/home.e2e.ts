@@ -1,6 +1,6 @@
 import { test, expect, presetStorage } from './fixtures'
 import type { Page } from '@playwright/test'
-import { back, call } from './kit'
+import { back, call, routes } from './kit'
 
 // the browser runs at UTC+8 (playwright.config); a fixed morning keeps "today" stable
 const NOW = new Date('2026-12-26T10:00:00+08:00')
@@ -166,6 +166,15 @@ test.describe('network recovery on iOS', () => {
     await expect(page).toHaveURL(/#\/pages\/help\/detail\?id=31$/)
     await page.goBack()
     await expect(page.getByTestId('home')).toBeVisible()
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.waitForTimeout(500)
+    expect(await restarts(page)).toBe(0)
+  })
+
+  test('a home page closed by a relaunch no longer restarts on a reconnect', async ({ page, context }) => {
+    await call(page, 'reLaunch', '/pages/debug/debug')
+    await expect.poll(() => routes(page)).toEqual(['pages/debug/debug'])
     await context.setOffline(true)
     await context.setOffline(false)
     await page.waitForTimeout(500)

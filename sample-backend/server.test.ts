@@ -120,6 +120,11 @@ describe('pictures', async () => {
       expect((await h.call('GET', url)).status).toBe(404)
     },
   )
+
+  it('answers API calls only under /api/', async () => {
+    expect((await h.call('GET', '/config/config')).status).toBe(404)
+    expect((await h.call('GET', '/api/config/config')).status).toBe(200)
+  })
 })
 
 describe('compression', () => {

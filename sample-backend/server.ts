@@ -117,13 +117,13 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
         if (file) return toResponse(file)
       }
 
-      const isApi = url.pathname.startsWith('/api/')
-      // everything else is "/api/..." or a static route a module claims ("GET /static-remote/…")
-      const apiPath = isApi ? url.pathname.slice(4) : url.pathname
+      // what is not a picture is an API call under "/api/"
+      if (!url.pathname.startsWith('/api/')) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' }
+      const apiPath = url.pathname.slice(4)
       const token = String(req.headers.token ?? '')
       const ctx: Ctx = { method, path: apiPath, query, body: {}, headers: req.headers, token, userId: userOfToken(token) }
       const entry: LoggedRequest = { method, path: apiPath, query, body: ctx.body, token: !!token, at: Date.now() }
-      if (isApi) log.push(entry)
+      log.push(entry)
 
       if (req.tooLarge) return envelope(fail('上传内容过大'))
       const raw = req.body ?? Buffer.alloc(0)
@@ -153,11 +153,8 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
         entry.body = ctx.body
       }
 
-      const handler = table.get(`${method} ${apiPath}`) ?? findPrefixHandler(table, method, apiPath)
-      if (!handler) {
-        if (!isApi) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' }
-        return envelope(fail(`接口不存在：${apiPath}`))
-      }
+      const handler = table.get(`${method} ${apiPath}`)
+      if (!handler) return envelope(fail(`接口不存在：${apiPath}`))
       const answer: unknown = await handler(ctx)
       if (!isAnswer(answer)) {
         console.error(`[sample-backend] ${method} ${apiPath} answered no envelope`)
@@ -301,16 +298,6 @@ function publicFile(pathname: string): RawAnswer | undefined {
   } catch {
     return undefined
   }
-}
-
-/** Handlers registered as "GET /prefix/*" answer every path below the prefix. */
-function findPrefixHandler(table: Map<string, Handler>, method: string, path: string): Handler | undefined {
-  for (const [key, h] of table) {
-    if (!key.endsWith('/*')) continue
-    const [m, p] = key.split(' ')
-    if (m === method && p && path.startsWith(p.slice(0, -1))) return h
-  }
-  return undefined
 }
 
 const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)

@@ -121,6 +121,14 @@ describe('the launch chain', () => {
     expect(getStorage('invite_code')).toBe(stored)
   })
 
+  it('a refused storage write of the invite code does not stop the start', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    await startLaunch({ invite_code: 'abc' }).done
+    expect(push.handler).toBeTypeOf('function')
+  })
+
   it('a region answer without nodes stores nothing', async () => {
     api.answers.set('GET /region/region', () => Promise.resolve([]))
     await startLaunch({}).done

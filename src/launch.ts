@@ -6,6 +6,7 @@ import { onPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { getClient } from '@/foundation/client'
+import { CITY_LISTS_KEY } from '@/foundation/cache'
 import { safeDecode } from '@/foundation/decode'
 import { installFoundationGlobals } from '@/foundation/globals'
 import { logWarn } from '@/foundation/logger'
@@ -19,7 +20,6 @@ import { appMessageAnswer, timelineAnswer } from '@/utils/share'
 import { checkUpdate } from '@/utils/update'
 
 export const INVITE_CODE_KEY = 'invite_code'
-export const CITY_LISTS_KEY = 'cityLists'
 const IOS_UPDATE_DELAY_MS = 1000
 
 function loadRegions(): void {
@@ -64,7 +64,7 @@ export function startLaunch(query: Record<string, string>): Launch {
     if (stopped) return
     void appStore.getKefuInfo()
     const invite = query.invite_code
-    if (invite) setStorage(INVITE_CODE_KEY, safeDecode(invite))
+    if (invite) await step('邀请码保存', async () => setStorage(INVITE_CODE_KEY, safeDecode(invite)))
     const ios = getSystemInfoSync().platform === 'ios'
     if (ios) updateTimer = setTimeout(checkUpdate, IOS_UPDATE_DELAY_MS)
     else checkUpdate()

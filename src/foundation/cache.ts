@@ -8,6 +8,8 @@ export const SEARCH_HISTORY_KEY = 'search_history'
 /** The token for calls under the "staffapi" prefix. */
 export const STAFF_TOKEN_KEY = 'staff_token'
 export const CODE_KEY = 'code'
+/** The province list of the region tree, for the region picker (the list itself or its JSON text). */
+export const CITY_LISTS_KEY = 'cityLists'
 
 export const cache = {
   /** The value as it was set (an array stays an array), or undefined. */

@@ -30,6 +30,16 @@ describe('event bus', () => {
     expect(b).toHaveBeenCalledWith(1)
   })
 
+  it('a $once that fires leaves the same handler\'s $on registration in place', () => {
+    const fn = vi.fn()
+    $on('shared', fn)
+    $once('shared', fn)
+    $emit('shared', 1)
+    $emit('shared', 2)
+    expect(fn.mock.calls).toEqual([[1], [1], [2]])
+    $off('shared')
+  })
+
   it('$once runs once, and $off with its handler cancels it before it runs', () => {
     const once = vi.fn()
     const cancelled = vi.fn()

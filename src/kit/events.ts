@@ -19,8 +19,9 @@ export function $on(name: string, fn: EventListener): void {
 }
 
 export function $once(name: string, fn: EventListener): void {
+  // it takes away only its own registration: the same handler may be on the event by $on too
   const once: EventListener = (payload) => {
-    $off(name, fn)
+    $off(name, once)
     fn(payload)
   }
   const list = registry.get(name) ?? []

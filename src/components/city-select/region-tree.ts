@@ -2,8 +2,6 @@
 // holds the province list either as the list itself or as its JSON text.
 import type { RegionNode } from '@/foundation/types'
 
-export const CITY_LISTS_KEY = 'cityLists'
-
 const isNodeList = (v: unknown): v is RegionNode[] => Array.isArray(v) && v.length > 0
 
 /** The stored province list in either form; anything else (bad JSON included) counts as missing. */

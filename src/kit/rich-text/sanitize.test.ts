@@ -26,6 +26,8 @@ describe('sanitizeHtml', () => {
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
     ['app classes', '<div class="van-overlay">x</div>', '[class]'],
     ['a base address', '<base href="https://evil.example/">', 'base'],
+    // an image map's areas are links the tap guard does not see
+    ['an image map', '<img src="/a.png" usemap="#m"><map name="m"><area href="https://evil.example/x" target="_top"></map>', 'map, area'],
   ])('drops %s', (_l, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull()
   })

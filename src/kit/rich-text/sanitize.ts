@@ -94,7 +94,7 @@ export function sanitizeHtml(html: string | null | undefined, opts: { deferImage
 function sanitizeWith(p: Purifier, html: string): string {
   return p.sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog', 'map', 'area'],
     FORBID_ATTR: ['class', 'id', 'srcset', 'formaction', 'action', 'ping', 'background', 'poster'],
     ADD_ATTR: ['target'],
     ALLOW_DATA_ATTR: false,
