@@ -10,6 +10,8 @@ import { appSettings } from './src/pages.config.ts'
 
 const backendPort = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
 const backend = `http://127.0.0.1:${backendPort}`
+// the dev server and the preview of a build both pass these to the sample backend
+const proxy = { '/api': backend, '/uploads': backend, '/static-remote': backend }
 
 // Layout units: `24rpx` in any stylesheet becomes a share of the screen width
 // (750 units to the width), so page styles can be written in the design's units.
@@ -128,19 +130,11 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT || 5173),
-    proxy: {
-      '/api': backend,
-      '/uploads': backend,
-      '/static-remote': backend,
-    },
+    proxy,
   },
   preview: {
     host: '127.0.0.1',
-    proxy: {
-      '/api': backend,
-      '/uploads': backend,
-      '/static-remote': backend,
-    },
+    proxy,
   },
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',

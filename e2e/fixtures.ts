@@ -4,22 +4,11 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { setTimeout as sleep } from 'node:timers/promises'
+import type { LoggedRequest } from '../sample-backend/server.ts'
 
 export interface Servers {
   appURL: string
   backendURL: string
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-  /** whether a "token" header came along (never the token itself) */
-  token: boolean
-  /** for multipart requests: the text fields and the file part */
-  multipart?: { fields: Record<string, string>; file?: { field: string; filename: string; contentType: string; size: number } }
-  at: number
 }
 
 async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {

@@ -53,7 +53,8 @@ launch('dev server', bin('vite'), ['--port', devPort, '--strictPort', '--clearSc
 const address = `http://127.0.0.1:${devPort}/`
 if ((await up(`http://127.0.0.1:${backendPort}/api/config/config`)) && (await up(address))) {
   console.log(`\n  Talvessa is running: open ${address} at phone size (e.g. 375×812 in the browser's device mode).`)
-  console.log(`  Sample backend: http://127.0.0.1:${backendPort}/api/…   Payment and WeChat are simulated.  Ctrl-C stops.\n`)
+  const simulated = env.VITE_SIMULATED_PROVIDERS === 'true' ? '   Payment and WeChat are simulated.' : ''
+  console.log(`  Sample backend: http://127.0.0.1:${backendPort}/api/…${simulated}  Ctrl-C stops.\n`)
 } else if (!stopping) {
   console.error('The servers did not come up within a minute; shutting down.')
   stopAll(1)

@@ -1,7 +1,7 @@
 import { computed, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
 import type { RouteConfig } from '@/pages.config'
 import { createEntry, fireHooks, type PageEntry } from '../page/entry'
-import { normalizeRoute, parseUrl, toHash } from './url'
+import { normalizeRoute, parseUrl } from './url'
 
 export type ChangeKind = 'push' | 'replace' | 'back' | 'relaunch' | 'switch'
 
@@ -35,8 +35,6 @@ export interface Kit {
   onChange(fn: (kind: ChangeKind) => void): () => void
   /** the app went to the background (false) or came back (true) */
   setAppVisible(visible: boolean): void
-  /** hash address of the shown page */
-  topHash(): string
 }
 
 let activeKit: Kit | undefined
@@ -234,11 +232,6 @@ export function createKit(opts: KitOptions): Kit {
       syncFlags()
       const shown = top.value
       if (shown) fireHooks(shown, visible ? 'show' : 'hide')
-    },
-
-    topHash() {
-      const e = top.value
-      return e ? toHash(e.route, e.queryString) : ''
     },
   }
   activeKit = kit

@@ -24,7 +24,7 @@ export function installHistorySync(kit: Kit, win: Window = window): () => void {
   function write(replace: boolean): void {
     const state: KitState = { kitDepth: depth }
     const e = kit.stack[depth]
-    const url = e ? toHash(e.route, e.queryString) : kit.topHash() || win.location.hash
+    const url = e ? toHash(e.route, e.queryString) : win.location.hash
     if (replace) history.replaceState(state, '', url)
     else history.pushState(state, '', url)
   }

@@ -1,16 +1,12 @@
+import { safeDecode } from '@/foundation/decode'
+
 /**
  * The address of the web-view query: URI-decoded once (text that is not
  * encoded is taken as written), and only when it is an http(s) address.
  */
 export function webAddressOf(raw: string | undefined): string | undefined {
   if (!raw) return undefined
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // not encoded
-  }
-  text = text.trim()
+  const text = safeDecode(raw).trim()
   let url: URL
   try {
     url = new URL(text)

@@ -1,7 +1,7 @@
 // The route table as the activity popup and the activity page read it.
 import { tabPages } from '@/pages.config'
 import { isSafeRoute } from '@/foundation/router'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { cache } from '@/foundation/cache'
 import type { KeyValueStore, RouteTable } from './popup-rules'
 
 export const appRoutes: RouteTable = {
@@ -9,8 +9,4 @@ export const appRoutes: RouteTable = {
   isPage: (link) => isSafeRoute(link),
 }
 
-export const deviceStore: KeyValueStore = {
-  get: (key) => getStorage(key),
-  set: (key, value) => setStorage(key, value),
-  remove: (key) => removeStorage(key),
-}
+export const deviceStore: KeyValueStore = cache
