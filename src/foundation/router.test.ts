@@ -49,6 +49,7 @@ describe('navigateToLink', () => {
     ['no path', {}],
     ['a web view with a javascript: address', { path: '/pages/webview/webview?url=javascript%3Aalert(1)' }],
     ['a web view without an address', { path: '/pages/webview/webview' }],
+    ['a web view whose repeated address ends in javascript:', { path: '/pages/webview/webview?url=https%3A%2F%2Fa.example&url=javascript%3Aalert(1)' }],
   ])('opens nothing for %s and logs it', async (_n, link) => {
     await navigateToLink(link as { path?: string })
     expect(opened()).toEqual([])

@@ -1,6 +1,7 @@
 // Page opening for the app's own code, and the one gate through which links made by
 // the server (decoration links, push messages, activity links) reach the page stack.
 import * as kit from '@/kit/router'
+import { parseUrl } from '@/kit/router/url'
 import { routes } from '@/pages.config'
 import { safeDecode } from './decode'
 import { logWarn } from './logger'
@@ -43,8 +44,8 @@ export function isSafeRoute(url: unknown): url is string {
   const route = routeOf(text)
   if (!routeSet.has(route)) return false
   if (route === WEBVIEW_ROUTE) {
-    const m = /[?&]url=([^&#]*)/.exec(text)
-    const target = m ? safeDecode(safeDecode(m[1]!)) : ''
+    // the address as the web-view page will read it (of a repeated key, the last)
+    const target = safeDecode(safeDecode(parseUrl(text).query.url ?? ''))
     if (!/^https?:\/\//i.test(target)) return false
   }
   return true
