@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fail, ok, type Ctx, type Envelope, type Handler, type RawAnswer, type RouteModule } from './lib.ts'
 import { issueToken, resetSessions, userOfToken } from './sessions.ts'
+import { orderStore } from './orders.ts'
 import { parseMultipart } from './multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -172,6 +173,7 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
 function sampleControl(method: string, path: string, modules: RouteModule[], log: LoggedRequest[]): Envelope | undefined {
   if (path === '/__sample/reset' && method === 'POST') {
     resetSessions()
+    orderStore.reset()
     for (const m of modules) m.reset?.()
     log.length = 0
     return ok([])
