@@ -141,6 +141,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The app's own pictures are listed, by address, in the entry script (foundation/static.ts): inlined
+    // there as base64 every small picture of every page would ride along with the first screen.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/](bundle[\\/])?static[\\/]/.test(file) ? false : undefined),
   },
   test: {
     environment: 'happy-dom',
