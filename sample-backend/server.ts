@@ -271,7 +271,8 @@ const types: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
  * sample pictures are drawn as SVG whatever their name says, so their type is
  * sniffed; uploaded files are served strictly by their extension (the upload
  * route accepts raster images only), so nobody can plant a script-bearing SVG
- * on the app's own origin.
+ * on the app's own origin. Pictures come with CORS leave: a canvas that draws them (a
+ * poster) can still be exported.
  */
 function publicFile(pathname: string): RawAnswer | undefined {
   let rel: string
@@ -296,7 +297,7 @@ function publicFile(pathname: string): RawAnswer | undefined {
       const head = body.subarray(0, 64).toString('utf8').trimStart()
       type = head.startsWith('<svg') || head.startsWith('<?xml') ? 'image/svg+xml' : (byName ?? 'application/octet-stream')
     }
-    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }, body }
+    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff', 'access-control-allow-origin': '*' }, body }
   } catch {
     return undefined
   }
