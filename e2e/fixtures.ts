@@ -98,9 +98,9 @@ export class Backend {
     return rows.filter((x) => (!filter?.method || x.method === filter.method) && (!filter?.path || x.path === filter.path))
   }
 
-  /** A valid token of the seeded sample user (test mode only). */
-  async token(): Promise<string> {
-    const r = await this.request.post(`${this.url}/__sample/token`)
+  /** A valid token of the seeded sample user, or of the user with that id (test mode only). */
+  async token(user?: number): Promise<string> {
+    const r = await this.request.post(`${this.url}/__sample/token${user ? `?user=${user}` : ''}`)
     return ((await r.json()) as { data: { token: string } }).data.token
   }
 }

@@ -109,7 +109,7 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
       const query = Object.fromEntries(url.searchParams.entries())
 
       if (testMode && url.pathname.startsWith('/__sample/')) {
-        const answer = sampleControl(method, url.pathname, modules, log)
+        const answer = sampleControl(method, url.pathname, modules, log, url.searchParams)
         if (answer) return envelope(answer)
       }
 
@@ -170,7 +170,7 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
   return Object.assign(handle, { log })
 }
 
-function sampleControl(method: string, path: string, modules: RouteModule[], log: LoggedRequest[]): Envelope | undefined {
+function sampleControl(method: string, path: string, modules: RouteModule[], log: LoggedRequest[], params: URLSearchParams): Envelope | undefined {
   if (path === '/__sample/reset' && method === 'POST') {
     resetSessions()
     orderStore.reset()
@@ -178,7 +178,8 @@ function sampleControl(method: string, path: string, modules: RouteModule[], log
     log.length = 0
     return ok([])
   }
-  if (path === '/__sample/token' && method === 'POST') return ok({ token: issueToken(1) })
+  // `?user=N` signs in another sample user
+  if (path === '/__sample/token' && method === 'POST') return ok({ token: issueToken(Number(params.get('user')) || 1) })
   if (path === '/__sample/requests' && method === 'GET') return ok(log)
   return undefined
 }

@@ -15,7 +15,7 @@ export interface Harness {
   handle: SampleHandler
   call(method: string, url: string, opts?: CallOptions): Promise<SampleResponse>
   api<T = unknown>(method: string, path: string, opts?: CallOptions): Promise<Envelope & { data: T }>
-  token(): Promise<string>
+  token(user?: number): Promise<string>
   requests(): Promise<LoggedRequest[]>
   reset(): Promise<void>
 }
@@ -48,7 +48,7 @@ export async function harness(opts: HandlerOptions = { testMode: true }): Promis
     handle,
     call,
     api,
-    token: async () => (JSON.parse(String((await call('POST', '/__sample/token')).body)) as { data: { token: string } }).data.token,
+    token: async (user?: number) => (JSON.parse(String((await call('POST', user ? `/__sample/token?user=${user}` : '/__sample/token')).body)) as { data: { token: string } }).data.token,
     requests: async () => (JSON.parse(String((await call('GET', '/__sample/requests')).body)) as { data: LoggedRequest[] }).data,
     reset: async () => {
       await call('POST', '/__sample/reset')

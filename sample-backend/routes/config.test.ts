@@ -15,7 +15,7 @@ describe('configuration endpoints', async () => {
 
   it('the customer-service contact sits under mnp and its QR picture exists', async () => {
     const r = await h.api<{ mnp: { way: number; qr_code: string } }>('GET', '/config/getKefuConfig')
-    expect(r.data.mnp).toMatchObject({ way: 1, phone: '400-820-6688', name: 'Talvessa 客服', business_time: '09:00-21:00' })
+    expect(r.data.mnp).toMatchObject({ way: 2, phone: '400-820-6688', name: 'Talvessa 客服', business_time: '09:00-21:00' })
     expect((await h.call('GET', `/${r.data.mnp.qr_code}`)).status).toBe(200)
   })
 

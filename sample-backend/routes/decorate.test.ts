@@ -66,9 +66,10 @@ describe('decoration endpoints', async () => {
     expect(layout.list.some((i) => i.is_show === 0)).toBe(true)
   })
 
-  it('the user centre page has no widgets yet', async () => {
-    const r = await h.api<Page>('GET', '/decorate/page?type=2')
-    expect(r.data.data).toEqual([])
-    expect(r.data.meta).toHaveLength(1)
+  it('the user centre page answers by id 2 (and by type 2), with its three widgets', async () => {
+    const byId = await h.api<Page>('GET', '/decorate/page?id=2')
+    expect(byId.data.data.map((w) => w.name)).toEqual(['user-info', 'user-order', 'user-service'])
+    expect(byId.data.meta).toHaveLength(1)
+    expect((await h.api<Page>('GET', '/decorate/page?type=2')).data).toEqual(byId.data)
   })
 })

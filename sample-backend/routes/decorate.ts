@@ -1,5 +1,6 @@
 // Decoration pages of the home page and the user centre, and the tab bar.
 import { ok, seed, type Handler, type RouteModule } from '../lib.ts'
+import { userById } from './user.ts'
 
 interface Widget {
   name: string
@@ -33,9 +34,19 @@ function goodsOfCity(cityId: string | undefined) {
   return ids.flatMap((id) => state.goods.filter((g) => g.id === id))
 }
 
+/** The user centre carries the signed-in user's order counts in its order widget. */
+function userCentre(userId: number | undefined): DecoratePage {
+  const page = structuredClone(state.user)
+  const counts = (userId !== undefined && userById(userId)?.order_nums) || {}
+  for (const w of page.data) if (w.name === 'user-order') Object.assign(w.content, counts)
+  return page
+}
+
 const page: Handler = (ctx) => {
+  // the home page asks by `type` 1, the user centre by `id` 2
+  if (ctx.query.id === '2') return ok(userCentre(ctx.userId))
   const type = Number(ctx.query.type || 1)
-  if (type !== 1) return ok(structuredClone(state.user))
+  if (type !== 1) return ok(userCentre(ctx.userId))
   const home = structuredClone(state.home)
   for (const w of home.data) if (w.name === 'area-goods') w.content.goods_list = goodsOfCity(ctx.query.city_id)
   return ok(home)
