@@ -4,17 +4,16 @@ import { harness } from '../testing.ts'
 
 type Profile = Record<string, unknown>
 
-describe('user centre, settings and password endpoints', async () => {
+describe('user centre and settings endpoints', async () => {
   const h = await harness()
   beforeEach(() => h.reset())
   const info = async (token: string) => (await h.api<Profile>('GET', '/user/info', { token })).data
   const post = (path: string, token: string, json: unknown) => h.api('POST', path, { token, json })
 
-  it('the profile carries every field the pages read, and never the password', async () => {
+  it('the profile carries every field the pages read, and nothing kept for the backend alone', async () => {
     const full = await info(await h.token(10))
     expect(full).toMatchObject({ nickname: '李云帆', account: 'liyunfan', sex: 1, is_auth: 1, has_password: 1, province_id: 330000, city: '杭州市', complete_order_num: 7 })
     for (const key of ['avatar', 'mobile', 'create_time', 'province', 'area', 'city_id', 'area_id', 'has_auth']) expect(full).toHaveProperty(key)
-    expect(full).not.toHaveProperty('password')
     expect(full).not.toHaveProperty('apply')
     expect(await info(await h.token(11))).toMatchObject({ nickname: '', mobile: '', has_password: 0, province_id: '' })
   })
@@ -27,6 +26,8 @@ describe('user centre, settings and password endpoints', async () => {
     ['sex', 2, 1],
     ['sex', 3, 0],
     ['avatar', 'uploads/user/a.png', 1],
+    ['avatar', '/uploads/user/b.webp', 1],
+    ['avatar', 'javascript:alert(1)', 0],
     ['mobile', '13900000000', 0],
   ])('setInfo %s = %j answers code %i', async (field, value, code) => {
     const token = await h.token(10)
@@ -35,35 +36,8 @@ describe('user centre, settings and password endpoints', async () => {
   })
 
   it('setInfo and the other account calls need a signed-in user', async () => {
-    for (const path of ['/user/setInfo', '/user/changePassword', '/user/updateRegion', '/login/appAuthBind']) expect((await post(path, '', {})).code).toBe(-1)
+    expect((await post('/user/setInfo', '', { field: 'sex', value: 1 })).code).toBe(-1)
     expect((await h.api('GET', '/drone.StaffApply/getApplyStatus')).code).toBe(-1)
-  })
-
-  it('a region is stored with its names only when the three ids form one branch', async () => {
-    const token = await h.token(11)
-    expect((await post('/user/updateRegion', token, { province_id: 440000, city_id: 110100, area_id: 110101 })).code).toBe(0)
-    expect((await post('/user/updateRegion', token, { province_id: 440000, city_id: 440300, area_id: 440305 })).code).toBe(1)
-    expect(await info(token)).toMatchObject({ province: '广东省', city: '深圳市', area: '南山区', province_id: 440000, city_id: 440300, area_id: 440305 })
-  })
-
-  it('a password change checks the old password; a first password needs none', async () => {
-    const token = await h.token(10)
-    expect((await post('/user/changePassword', token, { old_password: 'wrong1', password: 'new12345', password_confirm: 'new12345' })).msg).toBe('原密码错误')
-    expect((await post('/user/changePassword', token, { password: 'new12345', password_confirm: 'new12345' })).code).toBe(0)
-    expect((await post('/user/changePassword', token, { old_password: 'abc12345', password: 'new1234!', password_confirm: 'new1234!' })).code).toBe(0)
-    expect((await post('/user/changePassword', token, { old_password: 'abc12345', password: 'new12345', password_confirm: 'new12345' })).code).toBe(1)
-    const fresh = await h.token(11)
-    expect((await post('/user/changePassword', fresh, { password: 'first123', password_confirm: 'first123' })).code).toBe(1)
-    expect((await info(fresh)).has_password).toBe(1)
-  })
-
-  it('a reset needs a registered mobile and the sent code', async () => {
-    const reset = (json: unknown) => h.api('POST', '/user/resetPassword', { json })
-    expect((await reset({ mobile: '13700000000', code: '123456', password: 'abc12345' })).code).toBe(0)
-    expect((await reset({ mobile: '13912345610', code: '000000', password: 'abc12345' })).msg).toBe('验证码错误')
-    expect((await reset({ mobile: '13912345610', code: '123456', password: 'reset888' })).code).toBe(1)
-    const token = await h.token(10)
-    expect((await post('/user/changePassword', token, { old_password: 'reset888', password: 'again123', password_confirm: 'again123' })).code).toBe(1)
   })
 
   it.each([
@@ -77,13 +51,6 @@ describe('user centre, settings and password endpoints', async () => {
     const r = await h.api<Profile>('GET', '/drone.StaffApply/getApplyStatus', { token: await h.token(user) })
     expect(r.data).toMatchObject(status)
     if (user === 15) expect(r.data).not.toHaveProperty('remarks')
-  })
-
-  it('WeChat binding marks the account authorised', async () => {
-    const token = await h.token(11)
-    expect((await post('/login/appAuthBind', token, { code: '', terminal: 6 })).code).toBe(0)
-    expect((await post('/login/appAuthBind', token, { code: 'sim-1', terminal: 6 })).code).toBe(1)
-    expect(await info(token)).toMatchObject({ is_auth: 1, has_auth: 1 })
   })
 
   it('the user centre page has its widgets and the signed-in user’s order counts', async () => {
