@@ -20,3 +20,17 @@ export function formatPrice({ price, take, prec = 2 }: FormatPriceOptions): stri
   if (take === 'dec') return dec
   return fixed
 }
+
+/** Whole cents of a yuan amount ("30", 45.5, "12.05"), so that sums add up exactly. */
+export function toCents(value: string | number): number {
+  const n = Number(value)
+  // 1.005 * 100 is 100.4999… in binary; the text's own digits decide the rounding
+  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : 0
+}
+
+/** A sum in cents written as yuan with two decimals. */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const c = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
