@@ -88,3 +88,6 @@ export async function getGoodsAppointTime(data: { id: number | string }): Promis
 export async function getAppointTable(): Promise<AppointTable> {
   return readAppointTable(await request.get<unknown>({ url: '/goods/appointTime' }))
 }
+
+/** Device storage key of the time page's last choice: [day position, slot position]. */
+export const SELECT_DATE_KEY = 'selectDate'
