@@ -15,7 +15,7 @@ async function openTimePage(page: Page, query = ''): Promise<void> {
   await expect(shown(page, PAGE).locator('[data-time-slot]').first()).toBeVisible()
 }
 
-const days = (page: Page) => shown(page, PAGE).locator('[data-time-day]')
+const days = (page: Page) => shown(page, PAGE).locator('[data-appoint-day]')
 const slots = (page: Page) => shown(page, PAGE).locator('[data-time-slot]')
 
 test('today greys the ended slots and refuses them; a later day offers every slot', async ({ page }) => {
@@ -42,7 +42,7 @@ test('a slot answers the page below and is restored on the next visit', async ({
   expect(await page.evaluate(() => localStorage.getItem('talvessa:selectDate'))).toBe('[1,2]')
   await call(page, 'navigateTo', `/${PAGE}`)
   await expect(slots(page).nth(2)).toHaveClass(/time-slot--on/)
-  await expect(days(page).nth(1)).toHaveClass(/time-day--on/)
+  await expect(days(page).nth(1)).toHaveClass(/day-strip__day--on/)
 })
 
 test('opened for a service, a slot replaces the page by order submission with both parts', async ({ page }) => {
