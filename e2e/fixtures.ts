@@ -98,6 +98,12 @@ export class Backend {
     return rows.filter((x) => (!filter?.method || x.method === filter.method) && (!filter?.path || x.path === filter.path))
   }
 
+  /** The SMS code the backend last made for a mobile and scene (test mode only; 101 login). */
+  async smsCode(mobile: string, scene = 101): Promise<string> {
+    const r = await this.request.get(`${this.url}/__sample/sms?scene=${scene}&mobile=${mobile}`)
+    return ((await r.json()) as { data: { code: string } }).data.code
+  }
+
   /** A valid token of the seeded sample user, or of the user with that id (test mode only). */
   async token(user?: number): Promise<string> {
     const r = await this.request.post(`${this.url}/__sample/token${user ? `?user=${user}` : ''}`)

@@ -48,6 +48,8 @@ export interface RouteModule {
   routes: Record<string, Handler>
   /** back to the seeded state (POST /__sample/reset) */
   reset?: () => void
+  /** test-mode controls keyed "GET /__sample/x" (served only when started for tests) */
+  sampleRoutes?: Record<string, Handler>
 }
 
 export const ok = (data: unknown = [], msg = '', show = 0): Envelope => ({ code: SUCCESS, data, msg, show })

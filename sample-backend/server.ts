@@ -111,6 +111,11 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
       if (testMode && url.pathname.startsWith('/__sample/')) {
         const answer = sampleControl(method, url.pathname, modules, log, url.searchParams)
         if (answer) return envelope(answer)
+        const control = modules.find((m) => m.sampleRoutes?.[`${method} ${url.pathname}`])?.sampleRoutes?.[`${method} ${url.pathname}`]
+        if (control) {
+          const ctx: Ctx = { method, path: url.pathname, query, body: {}, headers: req.headers, token: '', userId: undefined }
+          return toResponse(await control(ctx))
+        }
       }
 
       if ((method === 'GET' || method === 'HEAD') && !url.pathname.startsWith('/api/')) {

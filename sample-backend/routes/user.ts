@@ -75,3 +75,13 @@ export const routes: RouteModule['routes'] = {
 export function reset(): void {
   users = seed<SampleUser[]>('user')
 }
+
+/** Every live user record (the login routes find accounts by mobile). */
+export function allUsers(): SampleUser[] {
+  return users
+}
+
+/** An account made by a login or a registration; gone again at the next reset. */
+export function addUser(user: SampleUser): void {
+  users.push(user)
+}
