@@ -1,6 +1,7 @@
 // The request class beneath the app's backend client: merges settings, runs the hooks,
 // retries GETs that got no answer and cancels pending reads when asked.
 import { httpRequest, uploadFile, type HttpResponse } from '@/platform/http'
+import { RequestError } from './request-error'
 
 export type { HttpResponse }
 export type Method = 'GET' | 'POST'
@@ -78,6 +79,25 @@ export interface Transport {
 
 const platformTransport: Transport = { request: (o) => httpRequest(o), upload: (o) => uploadFile(o) }
 
+// What a unit test puts in place of the network (see ./testing); every client and upload uses it.
+let transportInUse: Transport | undefined
+
+/** The transport of clients made without one of their own: the phone's, unless a test replaced it. */
+export function currentTransport(): Transport {
+  return transportInUse ?? platformTransport
+}
+
+/** Replaces the transport of every client made without its own; returns the function that puts it back. */
+export function replaceTransport(transport: Transport): () => void {
+  const before = transportInUse
+  transportInUse = transport
+  return () => {
+    transportInUse = before
+  }
+}
+
+const defaultTransport: Transport = { request: (o) => currentTransport().request(o), upload: (o) => currentTransport().upload(o) }
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
 }
@@ -139,7 +159,7 @@ export class RequestClient {
   private readonly transport: Transport
   private readonly pending = new Set<Pending>()
 
-  constructor(settings: RequestSettings, transport: Transport = platformTransport) {
+  constructor(settings: RequestSettings, transport: Transport = defaultTransport) {
     this.settings = settings
     this.transport = transport
   }
@@ -265,6 +285,6 @@ export class RequestClient {
 
   private fail(failure: RequestFailure, config: RequestConfig, opts: RequestSettings): unknown {
     const hook = opts.requestHooks?.responseInterceptorsCatchHook
-    return hook ? hook(failure, config, opts) : Promise.reject(failure)
+    return hook ? hook(failure, config, opts) : Promise.reject(new RequestError(failure.kind, '', { statusCode: failure.statusCode }))
   }
 }

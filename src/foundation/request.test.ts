@@ -19,6 +19,7 @@ import { createRequest } from './request'
 import type { Transport } from './request-client'
 import { useUserStore } from './user'
 import { cache } from './cache'
+import { errorText, RequestError } from './request-error'
 
 type Sent = Parameters<Transport['request']>[0]
 
@@ -60,7 +61,7 @@ describe('the response envelope', () => {
 
   it('FAILED shows the dialog "提示" with the msg and rejects with it', async () => {
     const { transport } = fakeTransport(() => envelope({ code: 0, data: [], msg: '手机号格式不正确', show: 1 }))
-    await expect(createRequest({}, transport).get({ url: '/x' })).rejects.toBe('手机号格式不正确')
+    await expect(createRequest({}, transport).get({ url: '/x' })).rejects.toMatchObject({ name: 'RequestError', kind: 'failed', msg: '手机号格式不正确', code: 0 })
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: '手机号格式不正确', showCancel: false })
   })
 
@@ -73,7 +74,7 @@ describe('the response envelope', () => {
     expect(feedback.showModal).toHaveBeenCalledTimes(1)
     close({ confirm: true, cancel: false })
     await new Promise((r) => setTimeout(r, 0))
-    await expect(client.get({ url: '/a' })).rejects.toBe('活动不存在')
+    await expect(client.get({ url: '/a' })).rejects.toMatchObject({ kind: 'failed', msg: '活动不存在' })
     expect(feedback.showModal).toHaveBeenCalledTimes(2)
     close({ confirm: true, cancel: false })
     feedback.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
@@ -87,7 +88,7 @@ describe('the response envelope', () => {
     user.login('tok-1')
     user.userInfo = { nickname: 'n' }
     const { transport } = fakeTransport(() => envelope({ code: -1, data: [], msg: '登录超时', show: 0 }))
-    await expect(createRequest({}, transport).get({ url: '/x' }, options)).rejects.toBeUndefined()
+    await expect(createRequest({}, transport).get({ url: '/x' }, options)).rejects.toMatchObject({ kind: 'token', msg: '' })
     expect(user.token).toBe('')
     expect(user.isLogin).toBe(false)
     expect(user.userInfo).toEqual({})
@@ -98,7 +99,7 @@ describe('the response envelope', () => {
   it('TOKEN_INVALID does not stack a second login page on the login page', async () => {
     kitRouter.getCurrentPages.mockReturnValueOnce([{ route: 'pages/login/login', query: {} }])
     const { transport } = fakeTransport(() => envelope({ code: -1, data: [], msg: '', show: 0 }))
-    await expect(createRequest({}, transport).get({ url: '/x' }, { isAuth: true })).rejects.toBeUndefined()
+    await expect(createRequest({}, transport).get({ url: '/x' }, { isAuth: true })).rejects.toMatchObject({ kind: 'token', msg: '' })
     expect(kitRouter.navigateTo).not.toHaveBeenCalled()
   })
 
@@ -113,7 +114,7 @@ describe('the response envelope', () => {
 
   it('an error status with an envelope body is read as that envelope', async () => {
     const { transport } = fakeTransport(() => envelope({ code: 0, data: [], msg: '服务繁忙', show: 1 }, 500))
-    await expect(createRequest({}, transport).post({ url: '/x' })).rejects.toBe('服务繁忙')
+    await expect(createRequest({}, transport).post({ url: '/x' })).rejects.toMatchObject({ kind: 'failed', msg: '服务繁忙' })
     expect(transport.request).toHaveBeenCalledTimes(1)
   })
 })
@@ -166,7 +167,7 @@ describe('requests without an answer', () => {
       throw new HttpError('timeout', 'request:fail timeout')
     })
     const p = createRequest({}, transport).post({ url: '/order/submit' })
-    await expect(p).rejects.toBeUndefined()
+    await expect(p).rejects.toMatchObject({ kind: 'timeout', msg: '' })
     expect(transport.request).toHaveBeenCalledTimes(1)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '请求失败，请重试', icon: 'none' })
   })
@@ -184,7 +185,7 @@ describe('requests without an answer', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(transport.request).toHaveBeenCalledTimes(3)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(await settled).toEqual({ rejected: undefined })
+    expect(await settled).toMatchObject({ rejected: { kind: 'network', msg: '' } })
     expect(transport.request).toHaveBeenCalledTimes(3)
     expect(feedback.showToast).not.toHaveBeenCalled()
     expect(feedback.showModal).not.toHaveBeenCalled()
@@ -203,7 +204,7 @@ describe('requests without an answer', () => {
 
   it('an answer that is no envelope counts as none (POST toasts)', async () => {
     const { transport } = fakeTransport(() => envelope('<html>portal</html>', 200))
-    await expect(createRequest({}, transport).post({ url: '/x' })).rejects.toBeUndefined()
+    await expect(createRequest({}, transport).post({ url: '/x' })).rejects.toMatchObject({ kind: 'parse', msg: '' })
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '请求失败，请重试', icon: 'none' })
   })
 })
@@ -226,7 +227,7 @@ describe('cancelling pending reads', () => {
     const kept = client.get({ url: '/goods/lists' }, { ignoreCancel: true })
     const write = client.post({ url: '/order/submit' })
     client.cancelPending()
-    expect(await plain).toEqual({ rejected: undefined })
+    expect(await plain).toMatchObject({ rejected: { kind: 'abort', msg: '' } })
     expect(transport.request).toHaveBeenCalledTimes(3)
     for (const w of waiting) w.resolve(envelope({ code: 1, data: w.req.url }))
     await expect(kept).resolves.toBe('/api/goods/lists')
@@ -241,7 +242,7 @@ describe('uploads through the client', () => {
     ['an error status without an envelope', '{"error":1}', 500],
   ])('%s rejects after the failure toast (which also replaces the overlay)', async (_n, body, statusCode) => {
     const transport: Transport = { request: vi.fn(), upload: vi.fn(async () => ({ statusCode, data: body })) }
-    await expect(createRequest({}, transport).uploadFile({ url: '/upload/imageIdCard', filePath: 'blob:x', name: 'file' })).rejects.toBeUndefined()
+    await expect(createRequest({}, transport).uploadFile({ url: '/upload/imageIdCard', filePath: 'blob:x', name: 'file' })).rejects.toBeInstanceOf(RequestError)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '请求失败，请重试', icon: 'none' })
     expect(transport.upload).toHaveBeenCalledTimes(1)
   })
@@ -254,5 +255,18 @@ describe('uploads through the client', () => {
     expect(transport.upload).toHaveBeenCalledWith(
       expect.objectContaining({ url: '/api/upload/imageIdCard', name: 'file', formData: { side: 'front' }, header: { version: '1.1.0', token: 'user-tok' } }),
     )
+  })
+})
+
+describe('the text of a rejection', () => {
+  it.each([
+    ['a backend message', new RequestError('failed', '库存不足'), '库存不足'],
+    ['no message', new RequestError('network'), ''],
+    ['a plain string', '  出错了 ', '出错了'],
+    ['undefined', undefined, ''],
+    ['an Error of the kit', new Error('navigateTo:fail page "x" is not found'), ''],
+    ['a record with a msg', { msg: '请先登录' }, '请先登录'],
+  ])('%s', (_n, e, text) => {
+    expect(errorText(e)).toBe(text)
   })
 })

@@ -8,6 +8,7 @@ import { ResultCode } from './enums'
 import { debugLogger, logWarn } from './logger'
 import { deepMerge, isEnvelope, RequestClient, type RequestConfig, type RequestFailure, type RequestHooks, type RequestOptions, type RequestSettings, type Transport } from './request-client'
 import { toast } from './toast'
+import { RequestError } from './request-error'
 import { getToken, useUserStore } from './user'
 import type { HttpResponse } from '@/platform/http'
 
@@ -51,7 +52,7 @@ function failureHook(failure: RequestFailure, config: RequestConfig): Promise<ne
     debugLogger.log('请求失败', { method: config.method, url: config.url, kind: failure.kind, status: failure.statusCode })
     if (config.method === 'POST') toast('请求失败，请重试')
   }
-  return Promise.reject()
+  return Promise.reject(new RequestError(failure.kind, '', { statusCode: failure.statusCode }))
 }
 
 function responseHook(response: HttpResponse, config: RequestConfig, options: RequestOptions): unknown {
@@ -64,13 +65,15 @@ function responseHook(response: HttpResponse, config: RequestConfig, options: Re
     case ResultCode.SUCCESS:
       if (options.show !== false && body.msg && body.show) toast(body.msg)
       return body.data
-    case ResultCode.FAILED:
-      showFailure(body.msg ?? '')
-      return Promise.reject(body.msg)
+    case ResultCode.FAILED: {
+      const msg = typeof body.msg === 'string' ? body.msg : ''
+      showFailure(msg)
+      return Promise.reject(new RequestError('failed', msg, { code: body.code, data: body.data }))
+    }
     case ResultCode.TOKEN_INVALID:
       if (options.isAuth) openLoginPage()
       useUserStore().logout()
-      return Promise.reject()
+      return Promise.reject(new RequestError('token', '', { code: body.code }))
     default:
       return body.data
   }

@@ -1,8 +1,7 @@
 // The image upload: multipart straight to the upload endpoint, outside the request
 // client, with its own "token" and "version" headers.
-import { uploadFile } from '@/platform/http'
 import { apiConfig } from './config'
-import { isEnvelope } from './request-client'
+import { currentTransport, isEnvelope } from './request-client'
 import type { UploadedImage } from './types'
 
 export const UPLOAD_IMAGE_PATH = '/Upload/image'
@@ -19,7 +18,7 @@ export type ImageUploadOutcome =
 export async function postImage(filePath: string, token: string, formData: Record<string, unknown> = {}): Promise<ImageUploadOutcome> {
   let res: { statusCode: number; data: string }
   try {
-    res = await uploadFile({
+    res = await currentTransport().upload({
       url: apiConfig.baseUrl + apiConfig.urlPrefix + UPLOAD_IMAGE_PATH,
       filePath,
       name: 'file',

@@ -71,3 +71,41 @@ describe('event bus', () => {
     expect(seen).toEqual(['leaving', 'last', 'last'])
   })
 })
+
+declare module './events' {
+  interface AppEvents {
+    testPicked: { id: number }
+    testReset: void
+  }
+}
+
+describe('typed app events', () => {
+  it('a listener leaves with its component, and takes no other registration of the same handler', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { emitAppEvent, useAppEvent } = await import('./events')
+    const seen: unknown[] = []
+    const shared = (p: { id: number }) => seen.push(p.id)
+    const Page = defineComponent({
+      setup() {
+        useAppEvent('testPicked', shared)
+        return () => h('p')
+      },
+    })
+    const a = mount(Page)
+    const b = mount(Page)
+    const reset = vi.fn()
+    const off = useAppEvent('testReset', reset)
+    emitAppEvent('testPicked', { id: 1 })
+    a.unmount()
+    emitAppEvent('testPicked', { id: 2 })
+    emitAppEvent('testReset')
+    off()
+    emitAppEvent('testReset')
+    expect(seen).toEqual([1, 1, 2])
+    expect(reset).toHaveBeenCalledTimes(1)
+    b.unmount()
+    emitAppEvent('testPicked', { id: 3 })
+    expect(seen).toEqual([1, 1, 2])
+  })
+})

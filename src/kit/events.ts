@@ -1,5 +1,6 @@
 // The app-wide event bus: pages talk to one another by named events.
 // Emitting is synchronous and reaches every listener of every page.
+import { getCurrentInstance, onUnmounted } from 'vue'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventListener = (payload?: any) => void
@@ -53,4 +54,36 @@ export function $emit(name: string, payload?: unknown): void {
       console.error(`[kit] handler of event "${name}" failed`, err)
     }
   }
+}
+
+/**
+ * The app-wide events and their payloads. The module that owns a payload adds its event:
+ *
+ *   declare module '@/kit/events' { interface AppEvents { goodsChange: GoodsChoice } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
+
+export type AppEventName = keyof AppEvents & string
+
+/** An event whose payload may be left out (`void` or `undefined`) takes no second argument. */
+type PayloadArgs<K extends AppEventName> = undefined extends AppEvents[K] ? [payload?: AppEvents[K]] : [payload: AppEvents[K]]
+
+export function emitAppEvent<K extends AppEventName>(name: K, ...payload: PayloadArgs<K>): void {
+  $emit(name, payload[0])
+}
+
+/**
+ * Listens to an app event for as long as the calling component lives: a page's handler
+ * leaves when the page is closed (a page kept while hidden keeps listening). Only this
+ * registration goes, never another page's handler of the same event. Called outside a
+ * component it stays until the returned function is called.
+ */
+export function useAppEvent<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): () => void {
+  // a wrapper of its own, so that removing it leaves every other registration of `fn`
+  const own: EventListener = (payload) => fn(payload as AppEvents[K])
+  $on(name, own)
+  const off = (): void => $off(name, own)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
 }

@@ -51,3 +51,19 @@ describe('Icon', () => {
     expect(wrapper.find('svg').attributes('style')).toContain('calc(var(--rpx) * 50)')
   })
 })
+
+describe('page-status drawn from page data', () => {
+  it.each([
+    ['loading', undefined, '加载中...'],
+    ['error', { msg: '活动已结束' }, '活动已结束重新加载'],
+    ['error', undefined, '加载失败，请稍后重试重新加载'],
+    ['ready', undefined, 'content'],
+  ] as const)('%s', async (status, error, text) => {
+    const wrapper = mount(PageStatus, { props: { status, error }, slots: { default: () => h('p', 'content') } })
+    expect(wrapper.text()).toBe(text)
+    if (status === 'error') {
+      await wrapper.get('button').trigger('click')
+      expect(wrapper.emitted('retry')).toHaveLength(1)
+    }
+  })
+})

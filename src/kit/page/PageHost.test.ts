@@ -1,18 +1,20 @@
 // Fake pages for the frame, one small component each.
  
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import type { RouteConfig } from '@/pages.config'
 import KitStack from '../KitStack.vue'
 import { createKit } from '../router/core'
-import { getShareAnswer, onPullDownRefresh, onShareAppMessage, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh, usePageContext, onReachBottom, onPageScroll } from '.'
+import { getShareAnswer, onLoad, onPullDownRefresh, onShareAppMessage, onShow, setNavigationBarColor, setNavigationBarTitle, stopPullDownRefresh, usePage, usePageContext, onReachBottom, onPageScroll, type PageHandle } from '.'
 
 const show = ref(false)
 const pulls: string[] = []
 let scrollerAtMount = false
 const scrolls: string[] = []
+let plainPage: PageHandle | undefined
+let releaseSlow: () => void = () => undefined
 
 const pages: Record<string, Component> = {
   'pages/home/home': defineComponent({
@@ -24,6 +26,7 @@ const pages: Record<string, Component> = {
   'pages/plain/plain': defineComponent({
     setup() {
       const ctx = usePageContext()
+      plainPage = usePage()
       onMounted(() => (scrollerAtMount = ctx.scrollEl.value?.dataset.kitScroll !== undefined))
       return () => h('p', 'plain')
     },
@@ -33,6 +36,18 @@ const pages: Record<string, Component> = {
       onReachBottom(() => scrolls.push('bottom'))
       onPageScroll(({ scrollTop }) => scrolls.push(`scroll ${scrollTop}`))
       return () => h('p', 'long')
+    },
+  }),
+  'pages/slow/slow': defineComponent({
+    setup() {
+      const page = usePage()
+      onShow(() => setNavigationBarColor({ backgroundColor: '#123456' }))
+      onLoad(async () => {
+        await new Promise<void>((resolve) => (releaseSlow = resolve))
+        page.setTitle('慢页的标题')
+        setNavigationBarTitle({ title: '不知是谁的标题' })
+      })
+      return () => h('p', 'slow')
     },
   }),
   'pages/pull/pull': defineComponent({
@@ -49,6 +64,7 @@ const routes: RouteConfig[] = [
   { path: 'pages/untitled/untitled' },
   { path: 'pages/pull/pull', title: '下拉', pullDownRefresh: true },
   { path: 'pages/long/long', title: '长页' },
+  { path: 'pages/slow/slow', title: '慢页' },
 ]
 
 const PullStub = defineComponent({
@@ -79,8 +95,8 @@ describe('page frame', () => {
     expect(bar.attributes('style')).toContain('background: #000000')
     expect(wrapper.find('[data-kit-back]').exists()).toBe(true)
     expect(scrollerAtMount).toBe(true)
-    setNavigationBarTitle({ title: '改过的' })
-    setNavigationBarColor({ backgroundColor: '#ff0000', frontColor: '#000000' })
+    plainPage!.setTitle('改过的')
+    plainPage!.setNavColor({ backgroundColor: '#ff0000', frontColor: '#000000' })
     await nextTick()
     expect(wrapper.get('[data-kit-nav]').text()).toBe('改过的')
     expect(kit.top.value?.navBg.value).toBe('#ff0000')
@@ -89,6 +105,27 @@ describe('page frame', () => {
     // the configuration's bar look; its default title ("商城") is not shown on a page without one
     expect([kit.top.value?.navBg.value, kit.top.value?.navText.value]).toEqual(['#FFFFFF', '#000000'])
     expect(wrapper.find('[data-kit-back]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a hidden page that sets its title after an await leaves the top page alone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { kit, wrapper } = await setup()
+    await kit.navigateTo('/pages/slow/slow')
+    const slow = kit.top.value!
+    // called in the page's own event, a module-level helper acts on that page
+    expect(slow.navBg.value).toBe('#123456')
+    await kit.navigateTo('/pages/plain/plain')
+    expect(plainPage!.isTop()).toBe(true)
+    releaseSlow()
+    await new Promise((r) => setTimeout(r))
+    await nextTick()
+    expect(slow.title.value).toBe('慢页的标题')
+    expect(wrapper.get('[data-route="pages/plain/plain"] [data-kit-nav]').text()).toBe('普通')
+    expect(kit.top.value?.title.value).toBe('普通')
+    expect(document.title).not.toBe('不知是谁的标题')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('setNavigationBarTitle'))
+    warn.mockRestore()
     wrapper.unmount()
   })
 

@@ -96,15 +96,35 @@ export function createEntry(opts: {
   }
 }
 
-export function fireHooks(entry: PageEntry, name: PageEventName, arg?: unknown): void {
-  for (const fn of entry.hooks[name].slice()) {
-    try {
-      fn(arg)
-    } catch (err) {
-      // one failing handler must not keep the page's other handlers from running
-      console.error(`[kit] ${name} handler of ${entry.route} failed`, err)
-    }
+/** The page whose handlers run right now: page helpers called in them act on it. */
+let acting: PageEntry | undefined
+
+export function actingPage(): PageEntry | undefined {
+  return acting
+}
+
+/** Runs `fn` with `entry` as the page that page helpers act on. */
+export function actAs<T>(entry: PageEntry, fn: () => T): T {
+  const before = acting
+  acting = entry
+  try {
+    return fn()
+  } finally {
+    acting = before
   }
+}
+
+export function fireHooks(entry: PageEntry, name: PageEventName, arg?: unknown): void {
+  actAs(entry, () => {
+    for (const fn of entry.hooks[name].slice()) {
+      try {
+        fn(arg)
+      } catch (err) {
+        // one failing handler must not keep the page's other handlers from running
+        console.error(`[kit] ${name} handler of ${entry.route} failed`, err)
+      }
+    }
+  })
 }
 
 /** A page standing alone, outside any stack: what page helpers act on in a component test. */

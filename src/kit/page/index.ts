@@ -3,9 +3,11 @@
 // components can also be mounted on their own (tests, previews).
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type Ref } from 'vue'
 import { getActiveKit } from '../router/core'
-import { DEFAULT_NAV_BG, DEFAULT_NAV_TEXT, PAGE_KEY, standalone, type PageEntry, type PageEventName, type ShareAnswer, type ShareHandler } from './entry'
+import { actAs, DEFAULT_NAV_BG, DEFAULT_NAV_TEXT, PAGE_KEY, standalone, type PageEntry, type PageEventName, type ShareAnswer, type ShareHandler } from './entry'
+import { callerPage, scrollPageTo, setNavColorOf, setTitleOf, type NavColor } from './handle'
 
-export type { ShareAnswer, ShareHandler } from './entry'
+export type { ShareAnswer, ShareHandler, PageEventName } from './entry'
+export { usePage, type PageHandle, type NavColor, type PageEventHandler } from './handle'
 
 export interface PageContext {
   key: string
@@ -30,9 +32,15 @@ function shownPage(): PageEntry | undefined {
   return getActiveKit()?.top.value ?? standalone.page
 }
 
-/** The calling page where known, else the shown page (calls made from async callbacks). */
-function targetPage(): PageEntry | undefined {
-  return currentPage() ?? shownPage()
+/**
+ * The page a module-level helper acts on: the caller's. After an await or in a click
+ * handler nothing tells which page called, and acting on the shown page would change
+ * another page; such callers take a handle with usePage() in setup.
+ */
+function targetPage(helper: string): PageEntry | undefined {
+  const page = callerPage()
+  if (!page) console.warn(`[kit] ${helper} called outside a page's setup or events; use usePage() in setup`)
+  return page
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -54,7 +62,7 @@ export function onLoad(fn: (query: Record<string, string>) => void): void {
   if (!page) return
   onBeforeMount(() => {
     try {
-      fn({ ...page.query })
+      actAs(page, () => fn({ ...page.query }))
     } catch (err) {
       console.error(`[kit] load handler of ${page.route} failed`, err)
     }
@@ -71,27 +79,30 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => re
 /** Only pages whose route allows pulling down receive it. */
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 
+/** Ends the caller's pull-down refresh; called without a known caller it ends every page's (only one can be pulled). */
 export function stopPullDownRefresh(): void {
+  const page = callerPage()
+  if (page) {
+    page.refreshing.value = false
+    return
+  }
   for (const e of getActiveKit()?.stack ?? []) e.refreshing.value = false
   if (standalone.page) standalone.page.refreshing.value = false
 }
 
 export function setNavigationBarTitle(opts: { title: string }): void {
-  const page = targetPage()
-  if (page) page.title.value = opts.title
+  const page = targetPage('setNavigationBarTitle')
+  if (page) setTitleOf(page, opts.title)
 }
 
-export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
-  const page = targetPage()
-  if (!page) return
-  if (opts.frontColor) page.navText.value = opts.frontColor
-  if (opts.backgroundColor) page.navBg.value = opts.backgroundColor
+export function setNavigationBarColor(opts: NavColor): void {
+  const page = targetPage('setNavigationBarColor')
+  if (page) setNavColorOf(page, opts)
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
-  const el = targetPage()?.scrollEl.value
-  if (!el) return
-  el.scrollTo({ top: opts.scrollTop, behavior: opts.duration && opts.duration > 0 ? 'smooth' : 'auto' })
+  const page = targetPage('pageScrollTo')
+  if (page) scrollPageTo(page, opts.scrollTop, opts.duration)
 }
 
 export function usePageContext(): PageContext {

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createTestPage } from './testing'
-import { getShareAnswer, onLoad, onReachBottom, onShareAppMessage, onShow, setNavigationBarTitle } from '.'
+import { getShareAnswer, onLoad, onReachBottom, onShareAppMessage, onShow, usePage, type PageHandle } from '.'
 
 describe('test page context', () => {
   it('runs a page outside the stack: load with its query, events on demand, helpers act on it', async () => {
     const seen: string[] = []
+    let handle: PageHandle | undefined
     const Page = defineComponent({
       setup() {
         const id = ref('')
+        handle = usePage()
         onLoad((q) => (id.value = q.id ?? ''))
         onShow(() => seen.push('show'))
         onReachBottom(() => seen.push('bottom'))
@@ -24,8 +26,9 @@ describe('test page context', () => {
     page.fire('reachBottom')
     expect(seen).toEqual(['show', 'bottom'])
     await Promise.resolve()
-    setNavigationBarTitle({ title: '标题' })
+    handle!.setTitle('标题')
     expect(page.entry.title.value).toBe('标题')
+    expect([handle!.route, handle!.query, handle!.isTop()]).toEqual(['pages/goods/index', { id: '7' }, true])
     expect(getShareAnswer('button')).toEqual({ title: 'card 7' })
   })
 })

@@ -13,7 +13,7 @@ const fakes = vi.hoisted(() => ({
   setNavigationBarTitle: vi.fn(),
 }))
 vi.mock('@/kit/router', () => ({ getCurrentPages: () => Array.from({ length: env.pages }, () => ({ route: 'x', query: {} })) }))
-vi.mock('@/kit/page', () => ({ setNavigationBarTitle: fakes.setNavigationBarTitle }))
+vi.mock('@/kit/page', () => ({ usePage: () => ({ setTitle: (title: string) => fakes.setNavigationBarTitle({ title }) }) }))
 vi.mock('@/foundation/calls', () => ({ getPolicy: fakes.getPolicy }))
 vi.mock('@/foundation/logger', () => ({ logWarn: vi.fn() }))
 vi.mock('@/api/decorate', () => ({ getDecoratePage: fakes.getDecoratePage }))

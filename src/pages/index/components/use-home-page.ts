@@ -3,7 +3,7 @@
 // offer and the login strip.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getCurrentPages } from '@/kit/router'
-import { setNavigationBarTitle } from '@/kit/page'
+import { usePage } from '@/kit/page'
 import { getPolicy } from '@/foundation/calls'
 import { logWarn } from '@/foundation/logger'
 import { useUserStore } from '@/foundation/user'
@@ -20,6 +20,8 @@ const isEmpty = (v: unknown) => v === null || v === undefined || v === ''
 export function useHomePage() {
   const appStore = useAppStore()
   const userStore = useUserStore()
+  // the title comes after an await: by then another page may be on top
+  const homePage = usePage()
 
   const widgets = shallowRef<DecorateWidget[]>([])
   const meta = shallowRef<DecoratePage['meta']>([])
@@ -47,7 +49,7 @@ export function useHomePage() {
       meta.value = pageMeta
     }
     const title = meta.value[0]?.content?.title
-    if (typeof title === 'string') setNavigationBarTitle({ title })
+    if (typeof title === 'string') homePage.setTitle(title)
   }
 
   const fetchDecorate = () => getDecoratePage({ type: 1, city_id: locationState.city_id ?? '' })

@@ -1,0 +1,48 @@
+// The app-wide events between pages and their payloads. A payload that is a record of
+// an area is typed `unknown` here until that area's module owns the record and narrows
+// its entry (the listener reads it through the area's normaliser either way).
+export {}
+
+/** A place picked on the map; `{id: 0}` alone when nothing was chosen. */
+export interface MapChoice {
+  id: number | string
+  name?: string
+  address?: string
+  /** longitude, a comma, latitude */
+  location?: string
+}
+
+/** A drone brand and model from the picker; brand "其他" with model "" means typed by hand. */
+export interface DroneChoice {
+  brand: string
+  model: string
+}
+
+declare module '@/kit/events' {
+  interface AppEvents {
+    /** id of the contact address picked in the address list */
+    address: number | string
+    /** id of the take-off address picked in the address list */
+    start_adddress: number | string
+    /** the picked address record */
+    addressChange: unknown
+    /** the chosen invoice title */
+    invoice: unknown
+    /** a chosen service, or a chosen platform drone of the lease pages */
+    goodsChange: unknown
+    /** the chosen day and time slot */
+    appointTime: unknown
+    /** the chosen bank card */
+    bankChange: unknown
+    /** the chosen bank card is gone */
+    bankReset: void
+    selectDrone: DroneChoice
+    /** address of the signed contract image */
+    qmImgChange: string
+    mapChange: MapChoice
+    /** local path of the cropped picture */
+    uAvatarCropper: string
+    /** the open lists of cards, titles, trainings, leases, applications and drones load again */
+    listReset: void
+  }
+}
