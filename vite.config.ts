@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -110,6 +110,15 @@ function entryPagePreload(entryPage: string): Plugin {
   }
 }
 
+/** The style entry of every Vant control, as the control resolver imports them ("vant/es/button/style/index"). */
+function vantStyleEntries(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
 export default defineConfig({
   plugins: [
     layoutUnits(),
@@ -127,6 +136,9 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
+  // The controls are imported page by page (with their styles) as the dev server meets them; without this
+  // the first page opened after a start finds new ones and the dev server reloads it once.
+  optimizeDeps: { include: ['vue', 'pinia', 'vant', 'vant/es', ...vantStyleEntries(), 'dompurify', 'qrcode', 'leaflet', '@vant/area-data'] },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT || 5173),

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { gunzipSync } from 'node:zlib'
 import { harness } from './testing.ts'
-import { withCompression } from './server.ts'
+import { LOG_BODY_LIMIT, LOG_LIMIT, withCompression } from './server.ts'
 import { fail, ok, type RouteModule } from './lib.ts'
 
 describe('envelope and routing', async () => {
@@ -103,6 +103,27 @@ describe('test-mode endpoints', () => {
     expect(log[1]).toMatchObject({ method: 'GET', path: '/config/config', query: { x: '1' }, token: false })
     expect(JSON.stringify(log)).not.toContain(token)
   })
+
+  it('keeps large bodies only by their size, and only the latest requests', async () => {
+    const h = await harness()
+    await h.reset()
+    const note = 'x'.repeat(LOG_BODY_LIMIT + 1)
+    await h.api('POST', '/index/visit', { json: { terminal: 6, note } })
+    await h.api('POST', '/index/visit', { json: { terminal: 5 } })
+    const [large, small] = await h.requests()
+    expect(large).toMatchObject({ body: {}, size: JSON.stringify({ terminal: 6, note }).length })
+    expect(small).toMatchObject({ body: { terminal: 5 } })
+    for (let i = 0; i < LOG_LIMIT + 5; i++) await h.api('GET', `/config/config?n=${i}`)
+    const log = await h.requests()
+    expect(log).toHaveLength(LOG_LIMIT)
+    expect(log.at(-1)?.query).toEqual({ n: String(LOG_LIMIT + 4) })
+  })
+
+  it('keeps no log when not started for the tests', async () => {
+    const plain = await harness({ testMode: false })
+    await plain.api('GET', '/config/config')
+    expect(plain.handle.log).toHaveLength(0)
+  })
 })
 
 describe('pictures', async () => {
@@ -136,6 +157,9 @@ describe('compression', () => {
     ['br;q=1, gzip;q=0.5', true],
     ['*', true],
     ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['*;q=0', false],
+    ['identity, *;q=0.1', true],
     ['identity', false],
     [undefined, false],
   ])('Accept-Encoding %s → gzipped: %s', (accept, gzipped) => {

@@ -16,12 +16,19 @@ import { parseMultipart } from './multipart.ts'
 const here = dirname(fileURLToPath(import.meta.url))
 /** Larger bodies are not read at all; the upload route has its own, smaller limit for images. */
 export const MAX_BODY = 12 * 1024 * 1024
+/** The test log keeps bodies up to this size (the tests read small JSON bodies); larger ones only by size. */
+export const LOG_BODY_LIMIT = 16 * 1024
+/** The test log keeps the latest requests only, so a long run or a large upload loop cannot grow it without end. */
+export const LOG_LIMIT = 2000
 
 export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, string>
+  /** the JSON or form body; a body over LOG_BODY_LIMIT bytes is left out ({}) and only its size kept */
   body: Record<string, unknown>
+  /** bytes of the request body as it came */
+  size: number
   /** whether a "token" header came along (never the token itself) */
   token: boolean
   /** for multipart requests: the text fields and the file part's field name */
@@ -128,8 +135,12 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
       const apiPath = url.pathname.slice(4)
       const token = String(req.headers.token ?? '')
       const ctx: Ctx = { method, path: apiPath, query, body: {}, headers: req.headers, token, userId: userOfToken(token) }
-      const entry: LoggedRequest = { method, path: apiPath, query, body: ctx.body, token: !!token, at: Date.now() }
-      log.push(entry)
+      const entry: LoggedRequest = { method, path: apiPath, query, body: ctx.body, size: req.body?.length ?? 0, token: !!token, at: Date.now() }
+      // only a server started for the tests keeps a log: nothing else reads it
+      if (testMode) {
+        log.push(entry)
+        if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+      }
 
       if (req.tooLarge) return envelope(fail('上传内容过大'))
       const raw = req.body ?? Buffer.alloc(0)
@@ -156,7 +167,7 @@ export async function createHandler(opts: HandlerOptions = {}): Promise<SampleHa
           if (!body || typeof body !== 'object' || Array.isArray(body)) return envelope(fail('请求格式错误'))
           ctx.body = body as Record<string, unknown>
         }
-        entry.body = ctx.body
+        if (raw.length <= LOG_BODY_LIMIT) entry.body = ctx.body
       }
 
       const handler = table.get(`${method} ${apiPath}`)
@@ -212,12 +223,17 @@ const MIN_COMPRESSED_SIZE = 1024
 
 function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
   const list = (Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')).toLowerCase()
-  return list.split(',').some((part) => {
+  // an explicit "gzip" decides, whatever "*" says ("gzip;q=0, *" refuses gzip); else "*" does
+  const weights = new Map<string, number>()
+  for (const part of list.split(',')) {
     const [name, ...params] = part.trim().split(';')
-    if (name?.trim() !== 'gzip' && name?.trim() !== '*') return false
+    const coding = name?.trim() ?? ''
+    if (coding !== 'gzip' && coding !== '*') continue
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    return q === undefined || Number(q.slice(2)) > 0
-  })
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    weights.set(coding, Number.isFinite(weight) ? weight : 0)
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0
 }
 
 /**
