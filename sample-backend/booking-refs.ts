@@ -23,9 +23,7 @@ export interface BookGoods {
   goods_type: number
   unit: string
   service: BookSku[]
-  /** server HTML shown before an order is submitted */
-  note?: string
-}
+  }
 
 export interface BookAddress {
   id: number
@@ -63,14 +61,36 @@ function asList<T>(value: unknown, member?: string): T[] {
   return []
 }
 
-let goodsSeed: BookGoods[] | undefined
-
-export function findGoods(id: number): BookGoods | undefined {
-  goodsSeed ??= hasData('goods') ? asList<BookGoods>(seed('goods'), 'goods') : []
-  return goodsSeed.find((g) => Number(g.id) === id)
+interface CategoryNode {
+  id: number
+  name: string
+  sons?: CategoryNode[]
 }
 
+let catalogue: { goods: BookGoods[]; names: Map<number, string> } | undefined
+
+/** The services never change while the backend runs: their seed is their state. */
+function readCatalogue(): { goods: BookGoods[]; names: Map<number, string> } {
+  if (catalogue) return catalogue
+  const raw = hasData('goods') ? seed<{ goods?: BookGoods[]; categories?: CategoryNode[] }>('goods') : {}
+  const names = new Map<number, string>()
+  const walk = (nodes: CategoryNode[] = []) => nodes.forEach((c) => (names.set(c.id, c.name), walk(c.sons)))
+  walk(raw.categories)
+  catalogue = { goods: asList<BookGoods>(raw.goods), names }
+  return catalogue
+}
+
+export function findGoods(id: number): BookGoods | undefined {
+  const { goods, names } = readCatalogue()
+  const found = goods.find((g) => Number(g.id) === id)
+  return found && { ...found, category_name: names.get(found.category_id) ?? '' }
+}
+
+/** Unit tests of the booking road give addresses here instead of an address area. */
+export const addressOverride: { list?: (userId: number) => BookAddress[] } = {}
+
 export async function listAddresses(userId: number): Promise<BookAddress[]> {
+  if (addressOverride.list) return addressOverride.list(userId)
   const mod = await area('user_address')
   const live = mod?.addressesOf
   if (typeof live === 'function') return asList<BookAddress>(live(userId))

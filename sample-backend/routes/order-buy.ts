@@ -1,13 +1,20 @@
 // Order submission: the settlement of a booking choice (priced, with the addresses the backend picks or
 // the customer chose) and the submission that adds an order awaiting payment to the shared order store.
 // Services and addresses belong to their own areas and are read from where those areas keep them.
-import { fail, ok, tokenInvalid, type Ctx, type RouteModule } from '../lib.ts'
+import { fail, ok, seed, tokenInvalid, type Ctx, type RouteModule } from '../lib.ts'
 import { orderStore } from '../orders.ts'
 import { findAddress, findGoods, listAddresses, type BookAddress, type BookGoods, type BookSku } from '../booking-refs.ts'
 import { payWaysFor, timeText } from './pay.ts'
 
 /** Minutes an unpaid order waits before the backend cancels it. */
 export const PAY_MINUTES = 30
+
+const notes = seed<{ notes: { default: string; byCategory: Record<string, string> } }>('order-buy').notes
+
+/** The notes a customer accepts before booking a service of that category. */
+function noteOf(goods: BookGoods): string {
+  return notes.byCategory[String(goods.category_id)] ?? notes.default
+}
 
 const cents = (yuan: unknown) => Math.round(Number(yuan) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
@@ -66,6 +73,8 @@ async function settlement(ctx: Ctx) {
   const address = await pick(ctx.body.address_id, () => mine.find((a) => Number(a.is_default) === 1) ?? mine[0])
   const start = await pick(ctx.body.start_address_id, () => undefined)
   const priced = price(param)
+  // a service that is there but cannot be priced so is refused; without a service there is nothing to price
+  if (typeof priced === 'string' && findGoods(param.id)) return fail(priced)
   const goods =
     typeof priced === 'string'
       ? []
@@ -78,7 +87,7 @@ async function settlement(ctx: Ctx) {
           unit: priced.goods.unit,
           drone_type_name: priced.sku.drone_type_name,
           goods_num: param.goods_num,
-          note: priced.goods.note ?? '',
+          note: noteOf(priced.goods),
         }
   return ok({ address: addressAnswer(address), start_address: addressAnswer(start), goods, order_amount: typeof priced === 'string' ? '0.00' : priced.amount })
 }

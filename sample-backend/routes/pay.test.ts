@@ -50,7 +50,7 @@ describe('payment endpoints', async () => {
     expect(typeof r.data.config).toBe(kind)
     const after = await h.api('GET', `/pay/getPayResult?from=order&order_id=${order.id}`, { token })
     expect(after.data).toMatchObject({ pay_status: 1, total_amount: '300.00', sn: '261226000001', id: order.id, pay_way_desc: pay_way === 1 ? '微信支付' : '支付宝支付' })
-    expect(orderStore.byId(order.id)).toMatchObject({ order_status: 2, order_status_desc: '待接单', user_order_btn: { pay_btn: 0 } })
+    expect((await h.api('GET', `/order/detail?id=${order.id}`, { token })).data).toMatchObject({ order_status: 2, order_status_desc: '待接单', order_cancel_time: 0, user_order_btn: { pay_btn: 0 } })
   })
 
   it('pay way 3 pays from the balance at once, once', async () => {
@@ -72,22 +72,22 @@ describe('payment endpoints', async () => {
     expect(userById(1)!.user_money).toBe('1280.50')
   })
 
-  it('pays the records of an order: extra items and a difference price, each naming its order', async () => {
-    const order = addOrder({
-      order_status: 3,
-      additional_price: '0.00',
-      additional_pay: [{ id: 41, amount: '60.00', pay_status: 0 }],
-      difference_pay: [{ id: 52, amount: '20.00', pay_status: 0 }],
-      user_order_btn: { difference_price_btn: { btn: 1, id: 52 } },
-    })
-    expect((await h.api('GET', '/order/additionalDetail?id=41', { token })).data).toMatchObject({ order_id: order.id, pay_status: 0 })
+  it('pays the records of an order: a difference price and an extra-items bill, each naming its order', async () => {
+    const order = addOrder({ order_status: 3, order_goods: [{ id: 1, goods_id: 1 }], order_difference_price: [{ id: 52, type: 1, amount: '20.00', pay_status: 0, pay_time: '', refund_time: '' }] })
+    const additional = await h.api<{ order_id: number }>('GET', `/goods_additional/commonLists?goods_id=1`, { token })
+    const items = (additional.data as unknown as { id: number }[]).slice(0, 1).map((a) => ({ ...a, num: 2 }))
+    const bill = await h.api<{ order_id: number; type: string }>('POST', '/order/additional', { token, json: { id: order.id, additional_info: items } })
+    expect(bill.data.type).toBe('additional')
+    expect((await h.api('GET', `/order/additionalDetail?id=${bill.data.order_id}`, { token })).data).toMatchObject({ order_id: order.id, pay_status: 0 })
     expect((await h.api('GET', '/order/differencePriceDetail?id=52', { token })).data).toMatchObject({ order_id: order.id })
-    for (const [from, id] of [['additional', 41], ['difference_price', 52]] as const) {
-      expect((await h.api<{ order_amount: string }>('GET', `/pay/payWay?from=${from}&order_id=${id}`, { token })).data.order_amount).toBe(from === 'additional' ? '60.00' : '20.00')
+    for (const [from, id] of [['additional', bill.data.order_id], ['difference_price', 52]] as const) {
       expect((await h.api('POST', '/pay/prepay', { token, json: { from, pay_way: 3, order_id: id } })).code).toBe(1)
-      expect((await h.api('GET', `/pay/getPayResult?from=${from}&order_id=${id}`, { token })).data).toMatchObject({ pay_status: 1, id: order.id })
+      expect((await h.api('GET', `/pay/getPayResult?from=${from}&order_id=${id}`, { token })).data).toMatchObject({ pay_status: 1, id: order.id, pay_way_desc: '余额支付' })
     }
-    expect(orderStore.byId(order.id)).toMatchObject({ additional_price: '60.00', user_order_btn: { difference_price_btn: { btn: 0 } }, order_difference_price: [{ type: 1, amount: '20.00' }] })
+    const detail = await h.api<{ additional_price: string; order_additional: unknown[]; order_difference_price: unknown[] }>('GET', `/order/detail?id=${order.id}`, { token })
+    expect(detail.data.order_additional).toHaveLength(1)
+    expect(Number(detail.data.additional_price)).toBeGreaterThan(0)
+    expect(detail.data.order_difference_price).toEqual([expect.objectContaining({ type: 1, amount: '20.00' })])
     expect((await h.api('GET', '/order/additionalDetail?id=52', { token })).code).toBe(0)
   })
 })

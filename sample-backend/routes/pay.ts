@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, needLogin, ok, type RouteModule } from '../lib.ts'
 import { orderStore, type SampleOrder } from '../orders.ts'
 import { userById } from './user.ts'
+import { additionalBill, settleAdditional } from './order.ts'
 
 export interface SamplePayWay {
   id: number
@@ -19,9 +20,9 @@ export interface SamplePayWay {
 }
 
 const WAYS: SamplePayWay[] = [
-  { id: 1, pay_way: 1, name: '微信支付', image: '/uploads/sample/pay-wechat.svg', extra: '', is_default: 1 },
-  { id: 2, pay_way: 2, name: '支付宝', image: '/uploads/sample/pay-alipay.svg', extra: '', is_default: 0 },
-  { id: 3, pay_way: 3, name: '余额支付', image: '/uploads/sample/pay-balance.svg', extra: '', is_default: 0 },
+  { id: 1, pay_way: 1, name: '微信支付', image: 'uploads/sample/pay-wechat.svg', extra: '', is_default: 1 },
+  { id: 2, pay_way: 2, name: '支付宝', image: 'uploads/sample/pay-alipay.svg', extra: '', is_default: 0 },
+  { id: 3, pay_way: 3, name: '余额支付', image: 'uploads/sample/pay-balance.svg', extra: '', is_default: 0 },
 ]
 
 export const PAY_WAY_DESC: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付' }
@@ -32,7 +33,7 @@ export function payWaysFor(userId: number | undefined): SamplePayWay[] {
   return WAYS.map((w) => (w.pay_way === 3 ? { ...w, extra: money === undefined ? '' : `可用余额：¥${money}` } : { ...w }))
 }
 
-/** What an extra-items purchase or a difference-price record carries; orders keep them in lists. */
+/** What a difference-price row or an extra-items bill carries besides its own members. */
 export interface PayRecord {
   id: number
   /** yuan */
@@ -45,10 +46,11 @@ export interface PayRecord {
   prepared_way?: number
 }
 
-/** One payment the app may make: an order, a difference price or an extra-items purchase. */
+/** One payment the app may make: an order, a difference price or an extra-items bill of an order. */
 interface Payable {
+  kind: 'order' | 'difference_price' | 'additional'
   order: SampleOrder
-  /** the sub-record paid; none for the order itself */
+  /** the row or bill paid; none for the order itself */
   record?: PayRecord
 }
 
@@ -62,25 +64,26 @@ export function timeText(sec = now()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-const SUB_LISTS = { difference_price: 'difference_pay', additional: 'additional_pay' } as const
-
-function subRecords(order: SampleOrder, member: string): PayRecord[] {
-  const list = order[member]
-  return Array.isArray(list) ? (list as PayRecord[]) : []
-}
-
 function findPayable(from: string, id: unknown, userId: number): Payable | undefined {
-  const mine = orderStore.ofUser(userId)
   const n = Number(id)
+  const mine = (o: SampleOrder | undefined) => (o && o.user_id === userId ? o : undefined)
   if (from === 'order') {
-    const order = mine.find((o) => o.id === n)
-    return order && { order }
+    const order = mine(orderStore.byId(n))
+    return order && { kind: 'order', order }
   }
-  const member = SUB_LISTS[from as keyof typeof SUB_LISTS]
-  if (!member) return undefined
-  for (const order of mine) {
-    const record = subRecords(order, member).find((r) => r.id === n)
-    if (record) return { order, record }
+  if (from === 'difference_price') {
+    for (const order of orderStore.ofUser(userId)) {
+      const rows = Array.isArray(order.order_difference_price) ? (order.order_difference_price as PayRecord[]) : []
+      // a difference to pay (type 1); refunds (type 2) are no payments
+      const record = rows.find((r) => r.id === n && Number((r as unknown as { type: unknown }).type) === 1)
+      if (record) return { kind: 'difference_price', order, record }
+    }
+    return undefined
+  }
+  if (from === 'additional') {
+    const bill = additionalBill(n)
+    const order = bill && mine(orderStore.byId(bill.order_id))
+    return order && { kind: 'additional', order, record: bill as PayRecord }
   }
   return undefined
 }
@@ -90,7 +93,7 @@ function view(p: Payable): { amount: string; paid: boolean; cancelTime: number; 
   const o = p.order
   if (p.record) {
     const r = p.record
-    return { amount: r.amount, paid: r.pay_status === 1, cancelTime: 0, payWayDesc: r.pay_way_desc ?? '', payTime: r.pay_time ?? '', preparedWay: r.prepared_way ?? 0, sn: String(o.sn ?? '') }
+    return { amount: r.amount, paid: Number(r.pay_status) === 1, cancelTime: 0, payWayDesc: r.pay_way_desc ?? '', payTime: r.pay_time ?? '', preparedWay: r.prepared_way ?? 0, sn: String(o.sn ?? '') }
   }
   // an order is payable only while it waits for payment
   const paid = Number(o.order_status) !== 1
@@ -105,27 +108,15 @@ function view(p: Payable): { amount: string; paid: boolean; cancelTime: number; 
   }
 }
 
-/** Marks a payment paid and moves its order on. */
+/** Marks a payment paid; the order area works the buttons and texts out of the order's status. */
 function settle(p: Payable, payWay: number): void {
-  const at = timeText()
-  const paid = { pay_status: 1, pay_way: payWay, pay_way_desc: PAY_WAY_DESC[payWay] ?? '', pay_time: at, prepared_way: 0 }
-  const o = p.order
-  const btn = (o.user_order_btn ?? {}) as Record<string, unknown>
-  if (!p.record) {
-    Object.assign(o, paid, { order_status: 2, order_status_desc: '待接单', order_cancel_time: 0, user_order_btn: { ...btn, pay_btn: 0, cancel_btn: 1, del_btn: 0 } })
-    return
-  }
-  Object.assign(p.record, paid)
-  if (subRecords(o, 'difference_pay').includes(p.record)) {
-    const records = Array.isArray(o.order_difference_price) ? o.order_difference_price : []
-    o.order_difference_price = [...records, { type: 1, amount: p.record.amount, pay_time: at, refund_time: '' }]
-    o.user_order_btn = { ...btn, difference_price_btn: { btn: 0, id: 0 } }
-    return
-  }
-  o.additional_price = yuan(cents(o.additional_price ?? 0) + cents(p.record.amount))
+  const paid = { pay_way: payWay, pay_way_desc: PAY_WAY_DESC[payWay] ?? '', pay_time: timeText(), prepared_way: 0 }
+  if (p.kind === 'order') Object.assign(p.order, paid, { pay_status: 1, order_status: 2, order_cancel_time: 0 })
+  else if (p.kind === 'additional') Object.assign(settleAdditional(p.record!.id) ?? {}, paid)
+  else Object.assign(p.record!, paid, { pay_status: 1 })
 }
 
-const cancelled = (p: Payable) => !p.record && Number(p.order.order_status) === 6
+const cancelled = (p: Payable) => p.kind === 'order' && Number(p.order.order_status) === 6
 
 function prepare(p: Payable, payWay: number): void {
   if (p.record) p.record.prepared_way = payWay
