@@ -133,6 +133,8 @@ describe('pictures', async () => {
     const r = await h.call('GET', '/uploads/sample/logo.svg')
     expect(r.status).toBe(200)
     expect(r.headers['content-type']).toBe('image/svg+xml')
+    // opened as a document it runs nothing and has no access to the app's origin
+    expect(r.headers['content-security-policy']).toBe('sandbox')
   })
 
   it.each(['/uploads/..%2F..%2Fserver.ts', '/static-remote/%2e%2e/%2e%2e/server.ts', '/uploads/sample/', '/sample-backend/server.ts', '/uploads/%E0%A4%A'])(

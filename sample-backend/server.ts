@@ -319,7 +319,11 @@ function publicFile(pathname: string): RawAnswer | undefined {
       const head = body.subarray(0, 64).toString('utf8').trimStart()
       type = head.startsWith('<svg') || head.startsWith('<?xml') ? 'image/svg+xml' : (byName ?? 'application/octet-stream')
     }
-    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff', 'access-control-allow-origin': '*' }, body }
+    // Opened as a document (the web view, a new tab) a served file runs nothing and gets an origin of its
+    // own, so an SVG or HTML file can never script the app's origin; pictures in <img> are not affected.
+    // A PDF keeps the browser's viewer, which a sandboxed document may not load.
+    const sandbox: Record<string, string> = type === 'application/pdf' ? {} : { 'content-security-policy': 'sandbox' }
+    return { raw: true, status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff', 'access-control-allow-origin': '*', ...sandbox }, body }
   } catch {
     return undefined
   }
