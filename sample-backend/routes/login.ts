@@ -33,13 +33,13 @@ function hash(salt: string, password: string): string {
   return createHash('sha256').update(`${salt}:${password}`).digest('hex')
 }
 
-function setPassword(userId: number, password: string): void {
+export function setPassword(userId: number, password: string): void {
   const salt = randomBytes(8).toString('hex')
   state.credentials = state.credentials.filter((c) => c.user_id !== userId)
   state.credentials.push({ user_id: userId, salt, password_hash: hash(salt, password) })
 }
 
-function passwordMatches(userId: number, password: string): boolean {
+export function passwordMatches(userId: number, password: string): boolean {
   const c = state.credentials.find((x) => x.user_id === userId)
   return !!c && hash(c.salt, password) === c.password_hash
 }

@@ -40,6 +40,28 @@ describe('user centre and settings endpoints', async () => {
     expect((await h.api('GET', '/drone.StaffApply/getApplyStatus')).code).toBe(-1)
   })
 
+  it('a password change checks the old password; a first password needs none; the account login takes the new one', async () => {
+    const token = await h.token(10)
+    expect((await post('/user/changePassword', token, { old_password: 'wrong1', password: 'new12345', password_confirm: 'new12345' })).msg).toBe('原密码错误')
+    expect((await post('/user/changePassword', token, { password: 'new12345', password_confirm: 'new12345' })).code).toBe(0)
+    expect((await post('/user/changePassword', token, { old_password: 'abc12345', password: 'new1234!', password_confirm: 'new1234!' })).code).toBe(0)
+    expect((await post('/user/changePassword', token, { old_password: 'abc12345', password: 'new12345', password_confirm: 'new12345' })).code).toBe(1)
+    expect((await h.api('POST', '/login/account', { json: { scene: 1, mobile: '13912345610', password: 'new12345' } })).code).toBe(1)
+    const fresh = await h.token(11)
+    expect((await post('/user/changePassword', fresh, { password: 'first123', password_confirm: 'first123' })).code).toBe(1)
+    expect((await info(fresh)).has_password).toBe(1)
+  })
+
+  it('a reset needs the code sent for the reset scene', async () => {
+    const mobile = '13912345610'
+    const reset = (json: unknown) => h.api('POST', '/user/resetPassword', { json })
+    expect((await h.api('POST', '/sms/sendCode', { json: { scene: 104, mobile } })).code).toBe(1)
+    const code = (JSON.parse(String((await h.call('GET', '/__sample/sms?scene=104&mobile=' + mobile)).body)) as { data: { code: string } }).data.code
+    expect((await reset({ mobile, code: code === '000000' ? '111111' : '000000', password: 'reset888' })).msg).toBe('验证码错误')
+    expect((await reset({ mobile, code, password: 'reset888' })).code).toBe(1)
+    expect((await h.api('POST', '/login/account', { json: { scene: 1, mobile, password: 'reset888' } })).code).toBe(1)
+  })
+
   it.each([
     [12, { apply_status: 0, remarks: '' }],
     [13, { apply_status: 1 }],

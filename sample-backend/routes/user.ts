@@ -1,5 +1,7 @@
-// The signed-in user's record and its settings.
+// The signed-in user's record, its settings and its password.
 import { fail, needLogin, ok, seed, type RouteModule } from '../lib.ts'
+import { SmsScene, useCode } from '../sms.ts'
+import { passwordMatches, setPassword, userByMobile } from './login.ts'
 
 export interface SampleUser {
   id: number
@@ -26,6 +28,16 @@ export function userById(id: number): SampleUser | undefined {
 export function profileOf(user: SampleUser): Record<string, unknown> {
   const { apply: _apply, order_nums: _counts, ...profile } = user
   return profile
+}
+
+/** 6 to 20 letters and digits, at least one of each: the rule the app states. */
+function isValidPassword(text: unknown): text is string {
+  return typeof text === 'string' && /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{6,20}$/.test(text)
+}
+
+function storePassword(user: SampleUser, password: string): void {
+  setPassword(user.id, password)
+  user.has_password = 1
 }
 
 const NICKNAME_MAX = 10
@@ -64,6 +76,34 @@ export const routes: RouteModule['routes'] = {
     }
     return ok([], '操作成功')
   }),
+
+  'POST /user/changePassword': needLogin((ctx) => {
+    const user = userById(ctx.userId)
+    if (!user) return fail('用户不存在')
+    const { old_password, password, password_confirm } = ctx.body
+    // an account with a password changes it only with the old one; a first password needs none
+    if (user.has_password === 1) {
+      if (typeof old_password !== 'string' || !old_password) return fail('请输入原来的密码')
+      if (!passwordMatches(user.id, old_password)) return fail('原密码错误')
+    }
+    if (!isValidPassword(password)) return fail('密码应为6-20位数字+英文')
+    if (password !== password_confirm) return fail('两次输入的密码不一致')
+    storePassword(user, password)
+    return ok([], '操作成功')
+  }),
+
+  'POST /user/resetPassword': (ctx) => {
+    const { mobile, code, password } = ctx.body
+    const text = typeof mobile === 'string' ? mobile.trim() : ''
+    if (!text) return fail('请输入手机号码')
+    if (!isValidPassword(password)) return fail('密码应为6-20位数字+英文')
+    const refused = useCode(SmsScene.RESET_PASSWORD, text, code)
+    if (refused) return fail(refused)
+    const user = userByMobile(text)
+    if (!user) return fail('该手机号未注册')
+    storePassword(user, password)
+    return ok([], '操作成功')
+  },
 
   'GET /drone.StaffApply/getApplyStatus': needLogin((ctx) => {
     const apply = userById(ctx.userId)?.apply
