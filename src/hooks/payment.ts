@@ -1,9 +1,9 @@
 // Every payment of the app: ask the backend to prepare it, run the phone's payment app (pay way 3 needs
 // none), then send the customer on by the payment's source. Callers learn the outcome only from where the
 // customer is sent; nothing here ever reports a failed or cancelled payment as paid.
-import { $emit } from '@/kit/events'
+import { emitAppEvent } from '@/kit/events'
 import { hideLoading, showModal } from '@/kit/feedback'
-import { CLIENT, getClient, logWarn, PayFromEnum, router, toast, useUserStore } from '@/foundation'
+import { CLIENT, errorText, getClient, logWarn, PayFromEnum, router, toast, useUserStore } from '@/foundation'
 import { getPayWay, prepay, type PayRequest, type PayWayAnswer } from '@/api/pay'
 import { alipay, PayWayValue, wxpay } from '@/utils/pay'
 
@@ -26,13 +26,6 @@ export function payResultUrl(req: { order_id: number | string; from: string }): 
   return `${PAY_RESULT_ROUTE}?param=${encodeURIComponent(JSON.stringify({ order_id: req.order_id, from: req.from }))}`
 }
 
-/** The text of a rejection: a request failure's message, or '' when it has none. */
-export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e
-  if (e && typeof e === 'object' && typeof (e as { msg?: unknown }).msg === 'string') return (e as { msg: string }).msg
-  return ''
-}
-
 function open(go: Promise<void>): Promise<void> {
   return go.catch((e: unknown) => logWarn('支付后打开页面失败', e))
 }
@@ -40,7 +33,7 @@ function open(go: Promise<void>): Promise<void> {
 /** A training sign-up goes back to the list it came from, which reloads. */
 function examPaid(): void {
   hideLoading()
-  $emit('listReset')
+  emitAppEvent('listReset')
   toast('支付成功')
   setTimeout(() => void open(router.navigateBack()), 500)
 }
@@ -91,7 +84,7 @@ export function usePayment(): Payment {
       answer = await prepay({ from: req.from || PayFromEnum.ORDER, pay_way: req.pay_way, order_id: req.order_id, terminal: CLIENT })
     } catch (e) {
       hideLoading()
-      const text = failureText(e)
+      const text = errorText(e)
       if (text) toast(text)
       return
     }
