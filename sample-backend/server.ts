@@ -285,7 +285,7 @@ export async function listen(port: number, opts: HandlerOptions = {}): Promise<S
 }
 
 const publicRoot = join(here, 'public')
-const types: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml' }
+const types: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml', '.pdf': 'application/pdf' }
 
 /**
  * Pictures under public/ (sample pictures under /uploads/sample/, remote static
