@@ -1,5 +1,6 @@
 // The customer-service card: the QR picture, who answers, when, and the save to the album.
 import { computed, type ComputedRef } from 'vue'
+import { useBusy } from '@/kit/busy'
 import { showModal } from '@/kit/feedback'
 import { downloadFile } from '@/platform/http'
 import { saveImageToPhotosAlbum } from '@/platform/media'
@@ -17,6 +18,7 @@ export interface ContactCard {
 export interface ContactService {
   /** undefined: no usable QR picture, the page stays empty */
   card: ComputedRef<ContactCard | undefined>
+  /** a tap while a save runs is ignored */
   saveQrCode(): Promise<void>
 }
 
@@ -30,6 +32,7 @@ export function isPictureAddress(path: string): boolean {
 
 export function useContactService(): ContactService {
   const appStore = useAppStore()
+  const busy = useBusy()
 
   const card = computed<ContactCard | undefined>(() => {
     const info = appStore.kefuInfo
@@ -39,7 +42,7 @@ export function useContactService(): ContactService {
     return { qrCode: appStore.getImageUrl(qr), name: text(info.name), businessTime: text(info.business_time), phone: text(info.phone) }
   })
 
-  async function saveQrCode(): Promise<void> {
+  async function save(): Promise<void> {
     const src = card.value?.qrCode
     if (!src) return
     let filePath: string
@@ -64,5 +67,5 @@ export function useContactService(): ContactService {
     toast('保存成功')
   }
 
-  return { card, saveQrCode }
+  return { card, saveQrCode: async () => void (await busy.run(save)) }
 }
