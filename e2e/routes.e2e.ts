@@ -46,6 +46,9 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
+// pages without a title of their own in the table that give themselves one as they load
+const TITLED_ON_LOAD: Record<string, string> = { 'pages/help/lists': '发现' }
+
 test.describe('route table', () => {
   for (const r of routes) {
     test(`${r.path} opens with ${r.title ? `the title "${r.title}"` : 'no title'}`, async ({ page }) => {
@@ -53,7 +56,7 @@ test.describe('route table', () => {
       await expect.poll(() => page.evaluate(() => window.__seen?.frames.length ?? 0)).toBeGreaterThan(0)
       const seen = (await page.evaluate(() => window.__seen))!
       expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? ''), pull: r.pullDownRefresh === true })
-      expect(seen.titles[0]).toBe(r.title ?? '')
+      expect(seen.titles[0]).toBe(r.title ?? TITLED_ON_LOAD[r.path] ?? '')
       if (r.path === AVATAR_CROPPER_ROUTE) {
         await expect(page.locator('[data-kit-nav]')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
       }
