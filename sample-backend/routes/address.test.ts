@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harness } from '../testing.ts'
 
 interface Groups {
-  usable: { id: number; city_id: string }[]
+  usable: { id: number; city_id: string; is_default: number; district: string }[]
   unusable_goods: { id: number }[]
   unusable_address: { id: number }[]
 }
@@ -29,14 +29,14 @@ describe('address routes', async () => {
     const form = { contact: '赵敏', mobile: '13600001111', province_id: '510000', city_id: '510100', district_id: '510104', region: '四川省 成都市 锦江区', address: '春熙路1号', is_default: true, sex: 1, remark: '' }
     expect((await h.api('POST', '/user_address/add', { token, json: { ...form, mobile: '12345' } })).msg).toBe('请输入正确的手机号')
     expect((await h.api('POST', '/user_address/add', { token, json: form })).code).toBe(1)
-    let list = (await h.api<Groups & { usable: { id: number; is_default: number; district: string }[] }>('GET', '/user_address/lists', { token })).data
+    let list = (await h.api<Groups>('GET', '/user_address/lists', { token })).data
     const made = list.usable[0]!
     expect(made).toMatchObject({ is_default: 1, district: '锦江区' })
     expect(list.usable.filter((a) => a.is_default)).toHaveLength(1)
     expect((await h.api('POST', '/user_address/edit', { token, json: { ...form, id: made.id, address: '春熙路2号' } })).code).toBe(1)
     expect((await h.api<{ address: string }>('GET', `/user_address/detail?id=${made.id}`, { token })).data.address).toBe('春熙路2号')
     expect((await h.api('POST', '/user_address/del', { token, json: { id: made.id } })).code).toBe(1)
-    list = (await h.api<Groups & { usable: { id: number; is_default: number; district: string }[] }>('GET', '/user_address/lists', { token })).data
+    list = (await h.api<Groups>('GET', '/user_address/lists', { token })).data
     expect(ids(list.usable)).not.toContain(made.id)
   })
 
