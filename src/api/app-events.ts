@@ -1,16 +1,12 @@
 // The app-wide events between pages and their payloads. A payload that is a record of
 // an area is typed `unknown` here until that area's module owns the record and narrows
 // its entry (the listener reads it through the area's normaliser either way).
-export {}
+import type { MapPlace, NoMapPlace, UserAddress } from './address'
+import type { AppointChoice } from './appoint'
+import type { InvoiceTitle } from './invoice'
 
 /** A place picked on the map; `{id: 0}` alone when nothing was chosen. */
-export interface MapChoice {
-  id: number | string
-  name?: string
-  address?: string
-  /** longitude, a comma, latitude */
-  location?: string
-}
+export type MapChoice = MapPlace | NoMapPlace
 
 /** A drone brand and model from the picker; brand "其他" with model "" means typed by hand. */
 export interface DroneChoice {
@@ -21,17 +17,17 @@ export interface DroneChoice {
 declare module '@/kit/events' {
   interface AppEvents {
     /** id of the contact address picked in the address list */
-    address: number | string
+    address: number
     /** id of the take-off address picked in the address list */
-    start_adddress: number | string
+    start_adddress: number
     /** the picked address record */
-    addressChange: unknown
+    addressChange: UserAddress
     /** the chosen invoice title */
-    invoice: unknown
+    invoice: InvoiceTitle
     /** a chosen service, or a chosen platform drone of the lease pages */
     goodsChange: unknown
-    /** the chosen day and time slot */
-    appointTime: unknown
+    /** the chosen day and time slot (the time page's choice carries these members too) */
+    appointTime: AppointChoice
     /** the chosen bank card */
     bankChange: unknown
     /** the chosen bank card is gone */

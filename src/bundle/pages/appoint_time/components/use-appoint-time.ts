@@ -2,7 +2,7 @@
 // either books the service the page was opened for or answers the page below.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { cache, safeDecode, toast } from '@/foundation'
-import { $emit } from '@/kit/events'
+import { emitAppEvent } from '@/kit/events'
 import { navigateBack, redirectTo } from '@/kit/router'
 import { getAppointTable, SELECT_DATE_KEY, type AppointPageChoice, type AppointRange } from '@/api/appoint'
 import { buildDays, hasEnded, type AppointDay } from '@/components/appoint_time/appoint-days'
@@ -118,7 +118,7 @@ export function useAppointTime(): UseAppointTime {
         const params = JSON.stringify({ goodsData: service, appointData: choice })
         await redirectTo('/pages/order_buy/index?params=' + encodeURIComponent(params))
       } else {
-        $emit('appointTime', choice)
+        emitAppEvent('appointTime', choice)
         await navigateBack()
       }
     } catch (err) {
