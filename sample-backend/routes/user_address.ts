@@ -41,7 +41,7 @@ interface AddressSeed {
   addresses: SampleAddress[]
 }
 
-let data = seed<AddressSeed>('address')
+let data = seed<AddressSeed>('user_address')
 
 /** A user's address by id, for the areas that price or place an order. */
 export function addressOf(userId: number, id: unknown): SampleAddress | undefined {
@@ -194,5 +194,5 @@ export const routes: RouteModule['routes'] = {
 }
 
 export function reset(): void {
-  data = seed<AddressSeed>('address')
+  data = seed<AddressSeed>('user_address')
 }
