@@ -46,17 +46,18 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
-// pages without a title of their own in the table that give themselves one as they load
-const TITLED_ON_LOAD: Record<string, string> = { 'pages/help/lists': '发现' }
+// pages that give themselves a title as they load, in place of the table's (or where it has none)
+const TITLED_ON_LOAD: Record<string, string> = { 'pages/help/lists': '发现', 'bundle/pages/user_address_edit/index': '添加地址' }
 
 test.describe('route table', () => {
-  for (const r of routes) {
+  for (const route of routes) {
+    const r = { ...route, title: TITLED_ON_LOAD[route.path] ?? route.title }
     test(`${r.path} opens with ${r.title ? `the title "${r.title}"` : 'no title'}`, async ({ page }) => {
       await page.goto('/#/' + r.path)
       await expect.poll(() => page.evaluate(() => window.__seen?.frames.length ?? 0)).toBeGreaterThan(0)
       const seen = (await page.evaluate(() => window.__seen))!
       expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? ''), pull: r.pullDownRefresh === true })
-      expect(seen.titles[0]).toBe(r.title ?? TITLED_ON_LOAD[r.path] ?? '')
+      expect(seen.titles[0]).toBe(r.title ?? '')
       if (r.path === AVATAR_CROPPER_ROUTE) {
         await expect(page.locator('[data-kit-nav]')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
       }
