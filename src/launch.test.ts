@@ -14,7 +14,7 @@ const api = vi.hoisted(() => {
   return { calls, answers, request: { get: vi.fn(send('GET')), post: vi.fn(send('POST')), cancelPending: vi.fn() } }
 })
 const push = vi.hoisted(() => ({ handler: undefined as undefined | ((m: unknown) => void), off: vi.fn(), showLocalNotice: vi.fn(() => Promise.resolve()) }))
-const kit = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: vi.fn(() => []) }))
+const kit = vi.hoisted(() => ({ onBeforeRelaunch: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 const runtime = vi.hoisted(() => ({ setBadge: vi.fn(), getAppVersion: () => '1.1.0' }))
 const system = vi.hoisted(() => ({ platform: 'android' }))
 
@@ -26,6 +26,7 @@ vi.mock('@/foundation/request', () => ({
   requestOverrides: {},
   requestHooks: {},
   createRequest: vi.fn(),
+  registerSession: vi.fn(),
 }))
 vi.mock('@/kit/router', () => kit)
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))

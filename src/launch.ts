@@ -6,16 +6,15 @@ import { onPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { getClient } from '@/foundation/client'
-import { CITY_LISTS_KEY } from '@/foundation/cache'
 import { safeDecode } from '@/foundation/decode'
 import { installFoundationGlobals } from '@/foundation/globals'
 import { logWarn } from '@/foundation/logger'
 import { useThemeStore } from '@/foundation/theme'
-import type { RegionNode } from '@/foundation/types'
 import { useUserStore } from '@/foundation/user'
 import { useAppStore } from '@/stores/app'
 import { createPushHandler } from '@/utils/push'
-import { request } from '@/utils/request'
+import { loadRegionsAtLaunch } from '@/api/region'
+import { recordVisit } from '@/api/app'
 import { appMessageAnswer, timelineAnswer } from '@/utils/share'
 import { checkUpdate } from '@/utils/update'
 
@@ -23,13 +22,7 @@ export const INVITE_CODE_KEY = 'invite_code'
 const IOS_UPDATE_DELAY_MS = 1000
 
 function loadRegions(): void {
-  request
-    .get<RegionNode[]>({ url: '/region/region' }, { ignoreCancel: true })
-    .then((tree) => {
-      const provinces = Array.isArray(tree) ? tree[0]?.sub : undefined
-      if (Array.isArray(provinces)) setStorage(CITY_LISTS_KEY, provinces)
-    })
-    .catch((e: unknown) => logWarn('获取地区数据失败', e))
+  loadRegionsAtLaunch().catch((e: unknown) => logWarn('获取地区数据失败', e))
 }
 
 /** One failed step is noted and the start goes on, so the rest of the run still has push messages and settings. */
@@ -60,7 +53,7 @@ export function startLaunch(query: Record<string, string>): Launch {
     appStore.getSystemInfo()
     loadRegions()
     await step('用户信息刷新', () => useUserStore().getUser())
-    await step('访问记录', () => request.post({ url: '/index/visit', data: { terminal: getClient() } }))
+    await step('访问记录', () => recordVisit(getClient()))
     if (stopped) return
     void appStore.getKefuInfo()
     const invite = query.invite_code

@@ -1,6 +1,6 @@
 // Decoration pages and the tab bar: laid out in the backend's page editor and
 // drawn by the widgets in components/widgets.
-import { request } from '@/utils/request/index'
+import { request } from '@/foundation'
 import type { DecorateLink } from '@/foundation/types'
 
 export type { DecorateLink }

@@ -1,6 +1,6 @@
 // Location records of the backend: the nearby city of a position, the city
 // index of the city picker and the places around a point.
-import { request } from '@/utils/request'
+import { request } from '@/foundation'
 
 /** The city the backend places a position in; every member is copied into the location state. */
 export interface NearbyCity {

@@ -1,5 +1,5 @@
 // The activity popup and its landing page.
-import { request } from '@/utils/request/index'
+import { request } from '@/foundation'
 
 export interface ActivityModal {
   id?: number | string

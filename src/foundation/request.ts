@@ -9,7 +9,6 @@ import { debugLogger, logWarn } from './logger'
 import { deepMerge, isEnvelope, RequestClient, type RequestConfig, type RequestFailure, type RequestHooks, type RequestOptions, type RequestSettings, type Transport } from './request-client'
 import { toast } from './toast'
 import { RequestError } from './request-error'
-import { getToken, useUserStore } from './user'
 import type { HttpResponse } from '@/platform/http'
 
 // Calls that fail together with the same message (a page's parallel loads) show one dialog, not a row of
@@ -22,6 +21,20 @@ function showFailure(msg: string): void {
   showModal({ title: '提示', content: msg, showCancel: false })
     .catch(() => undefined)
     .finally(() => failuresShown.delete(msg))
+}
+
+/** What the client asks of the signed-in user; the user store registers it, so this module needs no store. */
+export interface SessionHooks {
+  /** the user's token, '' when signed out */
+  token(): string
+  /** the backend no longer accepts the token */
+  signOut(): void
+}
+
+let session: SessionHooks = { token: () => '', signOut: () => undefined }
+
+export function registerSession(hooks: SessionHooks): void {
+  session = hooks
 }
 
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -40,7 +53,7 @@ function requestHook(config: RequestConfig, options: RequestOptions): RequestCon
   if (options.urlPrefix) url = options.urlPrefix + url
   if (options.baseUrl) url = options.baseUrl + url
   if (options.withToken && !header.token) {
-    const token = options.urlPrefix === 'staffapi' ? (cache.get<string>(STAFF_TOKEN_KEY) ?? '') : getToken()
+    const token = options.urlPrefix === 'staffapi' ? (cache.get<string>(STAFF_TOKEN_KEY) ?? '') : session.token()
     if (token) header.token = String(token)
   }
   return { ...config, url, header }
@@ -72,7 +85,7 @@ function responseHook(response: HttpResponse, config: RequestConfig, options: Re
     }
     case ResultCode.TOKEN_INVALID:
       if (options.isAuth) openLoginPage()
-      useUserStore().logout()
+      session.signOut()
       return Promise.reject(new RequestError('token', '', { code: body.code }))
     default:
       return body.data

@@ -7,6 +7,7 @@ const kitRouter = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
   getCurrentPages: vi.fn(() => []),
+  onBeforeRelaunch: vi.fn((_fn: () => void) => () => undefined),
 }))
 vi.mock('@/kit/router', () => kitRouter)
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideLoading: vi.fn() }))
@@ -80,14 +81,15 @@ describe('router', () => {
 })
 
 describe('relaunching', () => {
-  it.each([
-    ['/pages/category/index', 1],
-    ['/pages/nope/index', 0],
-  ])('reLaunch(%s) gives up the pending reads %i time(s)', async (url, times) => {
+  it('gives up the pending reads whenever the kit is about to relaunch', async () => {
+    const { installFoundationGlobals } = await import('./globals')
+    installFoundationGlobals({ config: { globalProperties: {} } } as never)
     const cancel = vi.spyOn(request, 'cancelPending')
-    await router.reLaunch(url)
-    expect(cancel).toHaveBeenCalledTimes(times)
-    expect(kitRouter.reLaunch).toHaveBeenCalledWith(url)
+    expect(kitRouter.onBeforeRelaunch).toHaveBeenCalledTimes(1)
+    kitRouter.onBeforeRelaunch.mock.calls[0]![0]()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    await router.reLaunch('/pages/category/index')
+    expect(kitRouter.reLaunch).toHaveBeenCalledWith('/pages/category/index')
   })
 })
 

@@ -6,7 +6,6 @@ import { routes } from '@/pages.config'
 import { safeDecode } from './decode'
 import { logWarn } from './logger'
 import type { DecorateLink } from './types'
-import { request } from './request'
 
 export type LinkMethod = 'navigateTo' | 'switchTab' | 'reLaunch'
 
@@ -65,10 +64,8 @@ export const router = {
   navigateBack(opts?: { delta?: number }): Promise<void> {
     return kit.navigateBack(opts)
   },
-  /** Closes every page and opens `url`; the closed pages' reads are given up. */
+  /** Closes every page and opens `url`; the closed pages' reads are given up (see installFoundationGlobals). */
   reLaunch(url: string): Promise<void> {
-    // only when the relaunch can happen: a refused one leaves the pages, which still wait for their data
-    if (routeSet.has(routeOf(url))) request.cancelPending()
     return kit.reLaunch(url)
   },
   redirectTo(url: string): Promise<void> {

@@ -8,6 +8,7 @@
 // A handler is an envelope, a failure (`noAnswer('timeout')`), a raw answer (`httpAnswer(502, '…')`),
 // or a function of the request giving one of those (or a promise of one). A call without a
 // handler answers FAILED naming its key, like the sample backend does for unknown paths.
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { HttpError, type HttpErrorKind, type HttpResponse } from '@/platform/http'
 import { apiConfig } from './config'
 import { replaceTransport, type Transport } from './request-client'
@@ -68,6 +69,8 @@ function toResponse(answer: FakeAnswer): HttpResponse {
 }
 
 export function installFakeTransport(initial: Record<string, FakeHandler> = {}): FakeTransport {
+  // the client reads the user's token from the user store
+  if (!getActivePinia()) setActivePinia(createPinia())
   const handlers = new Map(Object.entries(initial))
   const requests: FakeRequest[] = []
 

@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from './types'
 import { getUserInfo } from './calls'
+import { registerSession } from './request'
 
 export const TOKEN_KEY = 'token'
 
@@ -46,3 +47,6 @@ export const useUserStore = defineStore('userStore', () => {
 export function getToken(): string {
   return useUserStore().token
 }
+
+// the request client reads the token and signs out through these, which keeps it free of the store
+registerSession({ token: getToken, signOut: () => useUserStore().logout() })

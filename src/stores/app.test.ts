@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const req = vi.hoisted(() => ({ get: vi.fn() }))
 const system = vi.hoisted(() => ({ getSystemInfo: vi.fn(), getSystemInfoSync: vi.fn() }))
-vi.mock('@/utils/request', () => ({ request: req }))
 vi.mock('@/platform/system', () => system)
 
+import { failed, installFakeTransport, ok } from '@/foundation/testing'
 import { useAppStore, withNavHeight } from './app'
 import type { SystemInfo } from '@/platform/system'
 
@@ -22,7 +21,6 @@ describe('appStore', () => {
   it('starts with an empty configuration and no activity popup shown', () => {
     const app = useAppStore()
     expect(app.config).toEqual({ navigation_menu: [], style: {} })
-    expect(app.appConfig).toBe(app.config)
     expect(app.hasShownActivityPopup).toBe(false)
   })
 
@@ -57,16 +55,20 @@ describe('appStore', () => {
 
   it('getConfig and getKefuInfo fill the store, and resolve keeping the old values on failure', async () => {
     const app = useAppStore()
-    req.get.mockResolvedValueOnce({ domain: '/', version: '1.1.0', navigation_menu: [], style: {} })
-    req.get.mockResolvedValueOnce({ mnp: { way: 1, phone: '400-000' } })
+    const net = installFakeTransport({
+      'GET /config/config': ok({ domain: '/', version: '1.1.0', navigation_menu: [], style: {} }),
+      'GET /config/getKefuConfig': ok({ mnp: { way: 1, phone: '400-000' } }),
+    })
     await app.getConfig()
     await app.getKefuInfo()
     expect(app.config.domain).toBe('/')
     expect(app.kefuInfo).toEqual({ way: 1, phone: '400-000' })
-    req.get.mockRejectedValue(undefined)
+    net.on({ 'GET /config/config': failed('配置错误'), 'GET /config/getKefuConfig': failed('配置错误') })
     await expect(app.getConfig()).resolves.toBeUndefined()
     await expect(app.getKefuInfo()).resolves.toBeUndefined()
     expect(app.config.domain).toBe('/')
     expect(app.kefuInfo.phone).toBe('400-000')
+    net.restore()
+    document.body.innerHTML = ''
   })
 })

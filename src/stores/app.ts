@@ -1,16 +1,13 @@
 // App-wide state filled at launch: the backend configuration, the phone's system
 // information and the customer-service settings.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { getSystemInfo as platformSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
-import { request } from '@/utils/request'
+import { getConfig as fetchConfig, getKefuConfig } from '@/api/app'
 import { logWarn } from '@/foundation/logger'
 import type { AppConfig, KefuInfo } from '@/foundation/types'
 
 export type { AppConfig, KefuInfo }
-
-// app-wide state outlives every page, so closing pages must not cancel its loads
-const APP_WIDE = { ignoreCancel: true }
 
 export type AppSysInfo = SystemInfo & { navHeight: number }
 
@@ -37,8 +34,6 @@ export const useAppStore = defineStore('appStore', () => {
   const kefuInfo = ref<KefuInfo>({})
   const hasShownActivityPopup = ref(false)
 
-  const appConfig = computed(() => config.value)
-
   /** A relative path gets the configured domain in front (no separator added); absolute addresses stay. */
   function getImageUrl(path: string | null | undefined): string {
     if (!path) return ''
@@ -48,7 +43,7 @@ export const useAppStore = defineStore('appStore', () => {
 
   async function getConfig(): Promise<void> {
     try {
-      const data = await request.get<AppConfig>({ url: '/config/config' }, APP_WIDE)
+      const data = await fetchConfig()
       if (data && typeof data === 'object') config.value = data
     } catch (e) {
       logWarn('获取配置失败', e)
@@ -66,12 +61,12 @@ export const useAppStore = defineStore('appStore', () => {
 
   async function getKefuInfo(): Promise<void> {
     try {
-      const data = await request.get<{ mnp?: KefuInfo }>({ url: '/config/getKefuConfig' }, APP_WIDE)
+      const data = await getKefuConfig()
       if (data?.mnp && typeof data.mnp === 'object') kefuInfo.value = data.mnp
     } catch (e) {
       logWarn('获取客服配置失败', e)
     }
   }
 
-  return { config, sysInfo, kefuInfo, hasShownActivityPopup, appConfig, getImageUrl, getConfig, getSystemInfo, getKefuInfo }
+  return { config, sysInfo, kefuInfo, hasShownActivityPopup, getImageUrl, getConfig, getSystemInfo, getKefuInfo }
 })

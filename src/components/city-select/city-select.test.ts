@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
-import { getRegionTree } from '@/api/region'
+import { getRegionTree, parseStoredTree, provincesOf } from '@/api/region'
 import type { RegionNode } from '@/foundation/types'
 import CitySelect from './city-select.vue'
-import { parseStoredTree, provincesOf } from './region-tree'
 
 vi.mock('@/platform/storage', () => ({ getStorage: vi.fn(), setStorage: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn() }))
-vi.mock('@/api/region', () => ({ getRegionTree: vi.fn() }))
+vi.mock('@/api/region', async (original) => ({ ...(await original<typeof import('@/api/region')>()), getRegionTree: vi.fn() }))
 
 const provinces: RegionNode[] = [
   {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { failed, installFakeTransport, ok, type FakeAnswer, type FakeTransport } from '@/foundation/testing'
 import Tabbar from './tabbar.vue'
 
 const m = vi.hoisted(() => ({
@@ -8,7 +9,6 @@ const m = vi.hoisted(() => ({
   route: 'pages/order/index',
 }))
 
-vi.mock('@/utils/request/index', () => ({ request: { get: m.get } }))
 vi.mock('@/foundation/router', () => ({ navigateToLink: m.navigateToLink }))
 vi.mock('@/kit/page', () => ({ usePageContext: () => ({ route: m.route }) }))
 vi.mock('@/stores/app', () => ({ useAppStore: () => ({ getImageUrl: (p: string) => (p ? '/' + p : '') }) }))
@@ -22,13 +22,27 @@ const item = (name: string, path: string | undefined, is_show: unknown = 1) => (
 })
 const layout = (list: unknown[], style: unknown = { selected_color: '#1E6FFF', default_color: '#8A93A6' }) => JSON.stringify({ style, list })
 
+// every layout request goes through m.get, whose answer the backend sends
+let net: FakeTransport | undefined
+function answerLayoutBy(get: typeof m.get): void {
+  net ??= installFakeTransport()
+  net.on({ 'GET /decorate/tabbar': (req) => get({ url: '/decorate/tabbar', data: req.data }) as Promise<FakeAnswer> })
+}
+
 async function draw(answer: unknown) {
-  m.get.mockImplementation(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)))
+  m.get.mockImplementation(() => Promise.resolve(answer instanceof Error ? failed(answer.message) : ok(answer)))
+  answerLayoutBy(m.get)
   const w = mount(Tabbar)
   await flushPromises()
   return w
 }
 const labels = (w: Awaited<ReturnType<typeof draw>>) => w.findAll('.tabbar__item').map((b) => b.text())
+
+afterEach(() => {
+  net?.restore()
+  net = undefined
+  document.body.innerHTML = ''
+})
 
 beforeEach(() => {
   m.get.mockReset()
@@ -55,6 +69,7 @@ describe('tabbar', () => {
 
   it('uses its default colours until the layout is in, then the server colours', async () => {
     m.get.mockImplementation(() => new Promise(() => {}))
+    answerLayoutBy(m.get)
     const waiting = mount(Tabbar)
     expect(waiting.find('.tabbar').attributes('style')).toContain('color: #999999')
     const w = await draw(layout([item('首页', '/pages/index/index'), item('订单', '/pages/order/index')]))

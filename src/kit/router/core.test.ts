@@ -177,6 +177,17 @@ describe('page stack', () => {
     expect(gone(log)).toEqual(gone(events))
   })
 
+  it('tells its listeners before a relaunch closes the pages, not for a refused one', async () => {
+    const { kit, log } = setup()
+    await kit.launch('')
+    kit.beforeRelaunch(() => log.push('before-relaunch'))
+    await expect(kit.reLaunch('/pages/nope/nope')).rejects.toThrow()
+    expect(log).not.toContain('before-relaunch')
+    await kit.reLaunch('/pages/c/c')
+    expect(log.indexOf('before-relaunch')).toBeLessThan(log.indexOf('a1:unload'))
+    expect(log.filter((e) => e === 'before-relaunch')).toHaveLength(1)
+  })
+
   it('opens the launch address alone, or the entry page when the address names no page', async () => {
     const one = setup()
     await one.kit.launch('pages/c/c?id=7')

@@ -33,6 +33,8 @@ export interface Kit {
   getCurrentPages(): PageData[]
   routeConfig(pathOrUrl: string): RouteConfig | undefined
   onChange(fn: (kind: ChangeKind) => void): () => void
+  /** `fn` runs when a relaunch is about to close every page (its new page has loaded), whatever called it */
+  beforeRelaunch(fn: () => void): () => void
   /** the app went to the background (false) or came back (true) */
   setAppVisible(visible: boolean): void
 }
@@ -53,6 +55,7 @@ export function createKit(opts: KitOptions): Kit {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<string, PageEntry>())
   const listeners = new Set<(kind: ChangeKind) => void>()
+  const relaunchListeners = new Set<() => void>()
   let appVisible = true
   // Navigations run one after another, so a second call sees the stack the first one left.
   let queue: Promise<unknown> = Promise.resolve()
@@ -175,6 +178,7 @@ export function createKit(opts: KitOptions): Kit {
     reLaunch(url) {
       return run(async () => {
         const entry = await open('reLaunch', url, 'allow')
+        for (const fn of [...relaunchListeners]) fn()
         for (const e of [...stack].reverse()) unload(e)
         for (const e of [...tabs.values()]) unload(e)
         stack.splice(0, stack.length, entry)
@@ -224,6 +228,11 @@ export function createKit(opts: KitOptions): Kit {
     onChange(fn) {
       listeners.add(fn)
       return () => listeners.delete(fn)
+    },
+
+    beforeRelaunch(fn) {
+      relaunchListeners.add(fn)
+      return () => relaunchListeners.delete(fn)
     },
 
     setAppVisible(visible) {

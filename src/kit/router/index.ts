@@ -32,6 +32,8 @@ export const redirectTo = (url: string): Promise<void> => kit.redirectTo(url)
 export const reLaunch = (url: string): Promise<void> => kit.reLaunch(url)
 export const switchTab = (url: string): Promise<void> => kit.switchTab(url)
 export const navigateBack = (opts?: { delta?: number }): Promise<void> => kit.navigateBack(opts)
+/** `fn` runs whenever a relaunch is about to close every page. */
+export const onBeforeRelaunch = (fn: () => void): (() => void) => kit.beforeRelaunch(fn)
 export const getCurrentPages = (): { route: string; query: Record<string, string> }[] => kit.getCurrentPages()
 
 export function routeExists(path: string): boolean {
