@@ -59,8 +59,8 @@ export function startLaunch(query: Record<string, string>): Launch {
     const invite = query.invite_code
     if (invite) await step('邀请码保存', async () => setStorage(INVITE_CODE_KEY, safeDecode(invite)))
     const ios = getSystemInfoSync().platform === 'ios'
-    if (ios) updateTimer = setTimeout(checkUpdate, IOS_UPDATE_DELAY_MS)
-    else checkUpdate()
+    if (ios) updateTimer = setTimeout(() => checkUpdate(appStore.config.version), IOS_UPDATE_DELAY_MS)
+    else checkUpdate(appStore.config.version)
     offPush = onPushMessage(pushHandler)
   }
 

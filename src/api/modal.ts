@@ -11,6 +11,15 @@ export interface ActivityModal {
   link_Type?: number | string
 }
 
+/** The modal list is the answer's `lists`, or the one under its `data`. */
+export function modalListOf(answer: unknown): ActivityModal[] {
+  if (!answer || typeof answer !== 'object') return []
+  const a = answer as { lists?: unknown; data?: { lists?: unknown } }
+  if (Array.isArray(a.lists)) return a.lists as ActivityModal[]
+  if (a.data && typeof a.data === 'object' && Array.isArray(a.data.lists)) return a.data.lists as ActivityModal[]
+  return []
+}
+
 /** `lists`, or `data` holding `lists`, depending on the backend's version. */
 export type ActiveModalAnswer = { lists?: ActivityModal[]; data?: { lists?: ActivityModal[] } } | null | undefined
 

@@ -1,17 +1,14 @@
 // Page opening for the app's own code, and the one gate through which links made by
 // the server (decoration links, push messages, activity links) reach the page stack.
 import * as kit from '@/kit/router'
-import { parseUrl } from '@/kit/router/url'
-import { routes } from '@/pages.config'
-import { safeDecode } from './decode'
+import { isSafeRoute, isTabLink, routeOf } from '@/kit/router/links'
 import { logWarn } from './logger'
 import type { DecorateLink } from './types'
 
 export type LinkMethod = 'navigateTo' | 'switchTab' | 'reLaunch'
 
-const routeSet = new Set(routes.map((r) => r.path))
-const tabSet = new Set(routes.filter((r) => r.tab !== undefined).map((r) => r.path))
-const WEBVIEW_ROUTE = 'pages/webview/webview'
+// the gate's checks live in the kit, where the rich-text view and the web-view page use them too
+export { isSafeRoute, isTabLink }
 
 function encodeQuery(query: Record<string, unknown>): string {
   return Object.entries(query)
@@ -24,30 +21,6 @@ function joinUrl(path: string, query?: Record<string, unknown>): string {
   const q = query ? encodeQuery(query) : ''
   if (!q) return path
   return path + (path.includes('?') ? '&' : '?') + q
-}
-
-/** The route of a URL without leading "/", query and fragment. */
-function routeOf(url: string): string {
-  return url.trim().split('#')[0]!.split('?')[0]!.replace(/^\/+/, '')
-}
-
-/**
- * Whether a URL names a page of the route table. Addresses with a scheme
- * ("https:", "javascript:") or a host ("//x") are never pages. The web-view page
- * is a page only with an http(s) address to show.
- */
-export function isSafeRoute(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  const text = url.trim()
-  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.includes('\\')) return false
-  const route = routeOf(text)
-  if (!routeSet.has(route)) return false
-  if (route === WEBVIEW_ROUTE) {
-    // the address as the web-view page will read it (of a repeated key, the last)
-    const target = safeDecode(safeDecode(parseUrl(text).query.url ?? ''))
-    if (!/^https?:\/\//i.test(target)) return false
-  }
-  return true
 }
 
 function normalized(url: string): string {
@@ -79,7 +52,7 @@ export const router = {
 /** Opens a checked URL; a tab route is switched to, whatever the method asked for. */
 function openChecked(url: string, method: LinkMethod): Promise<void> {
   const route = routeOf(url)
-  if (tabSet.has(route)) return method === 'reLaunch' ? router.reLaunch('/' + route) : kit.switchTab('/' + route)
+  if (isTabLink(url)) return method === 'reLaunch' ? router.reLaunch('/' + route) : kit.switchTab('/' + route)
   if (method === 'reLaunch') return router.reLaunch(url)
   // switchTab asked for a page that is no tab: open it instead of failing
   return kit.navigateTo(url)

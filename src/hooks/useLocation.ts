@@ -4,6 +4,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { getLocation } from '@/platform/location'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNearbyCity, type NearbyCity } from '@/api/location'
+import { useLatest } from '@/kit/latest'
 
 export interface LocationState {
   latitude: string | number
@@ -47,12 +48,12 @@ export interface UseLocation {
 }
 
 /**
- * The lookup of a device fix must have the last word in the state: fixes are
- * numbered, only a newer fix's city replaces an older one's, and a fallback
- * answer that lands after a fix's city was stored is dropped.
+ * The lookup of a device fix must have the last word in the state: only the newest
+ * fix's city is stored, and a fallback answer that lands after a fix's city was
+ * stored is dropped.
  */
-let fixSeq = 0
-let appliedFix = 0
+const fixes = useLatest()
+let fixesStored = 0
 
 async function lookupCity(latitude: string, longitude: string): Promise<NearbyCity> {
   try {
@@ -78,9 +79,9 @@ export function useLocation(): UseLocation {
     return new Promise<LocationState>((resolve, reject) => {
       setTimeout(() => {
         if (!isEmpty(locationState.city_id)) return
-        const fixBefore = appliedFix
+        const storedBefore = fixesStored
         lookupCity('', '').then((city) => {
-          if (appliedFix === fixBefore) setLocationData(city)
+          if (fixesStored === storedBefore) setLocationData(city)
           resolve(locationState)
         }, reject)
       }, FALLBACK_MS)
@@ -99,11 +100,11 @@ export function useLocation(): UseLocation {
         async ({ latitude, longitude }) => {
           locationState.latitude = latitude
           locationState.longitude = longitude
-          const run = ++fixSeq
+          const isCurrent = fixes.begin()
           try {
             const city = await lookupCity(String(latitude), String(longitude))
-            if (run > appliedFix) {
-              appliedFix = run
+            if (isCurrent()) {
+              fixesStored += 1
               setLocationData(city)
             }
             resolve(locationState)

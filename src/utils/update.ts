@@ -3,7 +3,6 @@
 // anyone to, and interrupting the start for it would help nobody.
 import { getAppVersion } from '@/platform/runtime'
 import { debugLogger } from '@/foundation/logger'
-import { useAppStore } from '@/stores/app'
 
 /** -1, 0 or 1 as version text `a` is older, equal or newer than `b` ("1.10.0" > "1.9.2"). */
 export function compareVersions(a: string, b: string): number {
@@ -16,8 +15,8 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export function checkUpdate(): void {
-  const latest = useAppStore().config.version
+/** `latest` is the version the backend configuration names. */
+export function checkUpdate(latest: unknown): void {
   const current = getAppVersion()
   if (typeof latest === 'string' && /^\d+(\.\d+)*$/.test(latest.trim()) && compareVersions(latest.trim(), current) > 0) {
     debugLogger.log('发现新版本', { current, latest })

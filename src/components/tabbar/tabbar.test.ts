@@ -9,7 +9,7 @@ const m = vi.hoisted(() => ({
   route: 'pages/order/index',
 }))
 
-vi.mock('@/foundation/router', () => ({ navigateToLink: m.navigateToLink }))
+vi.mock('@/foundation/router', async () => ({ navigateToLink: m.navigateToLink, isTabLink: (await import('@/kit/router/links')).isTabLink }))
 vi.mock('@/kit/page', () => ({ usePageContext: () => ({ route: m.route }) }))
 vi.mock('@/stores/app', () => ({ useAppStore: () => ({ getImageUrl: (p: string) => (p ? '/' + p : '') }) }))
 

@@ -30,6 +30,8 @@ describe('RichText links', () => {
     ['a web address opens the web view, encoded', '<a href="https://ex.com/a?b=1">x</a>', 'navigateTo', '/pages/webview/webview?url=https%3A%2F%2Fex.com%2Fa%3Fb%3D1'],
     ['a route opens on top', '<a href="/pages/goods/index?id=2">x</a>', 'navigateTo', '/pages/goods/index?id=2'],
     ['a tab route switches tab', '<a href="pages/user/user"><span>x</span></a>', 'switchTab', 'pages/user/user'],
+    // read as the web-view page reads it: of a repeated key, the last
+    ['the web view with a web address last', '<a href="/pages/webview/webview?url=javascript%3Ax&url=https%3A%2F%2Fex.com%2F">x</a>', 'navigateTo', '/pages/webview/webview?url=javascript%3Ax&url=https%3A%2F%2Fex.com%2F'],
   ] as const)('%s', (_l, html, fn, url) => {
     clickLink(html)
     expect(router[fn]).toHaveBeenCalledWith(url)
@@ -40,6 +42,7 @@ describe('RichText links', () => {
     ['a fragment', '<a href="#top">x</a>'],
     ['a stripped script address', '<a href="javascript:alert(1)">x</a>'],
     ['the web view with a script address', '<a href="/pages/webview/webview?url=javascript%3Aalert(1)">x</a>'],
+    ['the web view with a script address last', '<a href="/pages/webview/webview?url=https%3A%2F%2Fex.com%2F&url=javascript%3Ax">x</a>'],
   ])('opens nothing for %s', (_l, html) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     clickLink(html)

@@ -1,3 +1,4 @@
+import { modalListOf } from '@/api/modal'
 import { describe, expect, it } from 'vitest'
 import {
   activeModalQuery,
@@ -7,7 +8,6 @@ import {
   isStoredToday,
   isSuppressedAtHome,
   localDateText,
-  modalListOf,
   popupLinkTarget,
   shiftedTime,
   type KeyValueStore,

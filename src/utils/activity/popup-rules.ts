@@ -1,6 +1,8 @@
 // Day arithmetic, storage keys and link decisions of the activity popup, kept
 // free of Vue and of the platform so every rule can be checked with plain data.
-import type { ActivityModal } from '@/api/modal'
+import { isWebAddress, webViewUrl, type LinkTarget } from '@/kit/router/links'
+
+export { isWebAddress, type LinkTarget }
 
 export const NO_SHOW_TODAY_KEY = 'popup_no_show_today'
 /** Written by an earlier version of the app; moved to NO_SHOW_TODAY_KEY when found. */
@@ -93,33 +95,18 @@ export function activeModalQuery(q: { frequency: number; date: number; time: num
   return '?' + pairs.join('&')
 }
 
-export type ActiveModal = ActivityModal
-
-/** The modal list is the answer's `lists`, or the one under its `data`. */
-export function modalListOf(answer: unknown): ActiveModal[] {
-  if (!answer || typeof answer !== 'object') return []
-  const a = answer as { lists?: unknown; data?: { lists?: unknown } }
-  if (Array.isArray(a.lists)) return a.lists as ActiveModal[]
-  if (a.data && typeof a.data === 'object' && Array.isArray(a.data.lists)) return a.data.lists as ActiveModal[]
-  return []
+/** What the link decision reads of an activity modal. */
+export interface ActiveModal {
+  id?: number | string
+  modal_Link?: string
+  link_Type?: number | string
 }
-
-export type LinkTarget =
-  | { kind: 'webview'; url: string }
-  | { kind: 'browser'; url: string }
-  | { kind: 'tab'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'none'; reason: string }
 
 export interface RouteTable {
   /** `path` with a leading "/", without query */
   isTabRoute(path: string): boolean
   /** whether the link (path and query, no leading "/") opens a page of the route table */
   isPage(link: string): boolean
-}
-
-export function isWebAddress(link: string): boolean {
-  return /^https?:\/\/[^\s/]+/i.test(link)
 }
 
 function withSlash(link: string): string {
@@ -140,7 +127,7 @@ function routeTarget(link: string, routes: RouteTable): LinkTarget {
 export function popupLinkTarget(modal: ActiveModal, routes: RouteTable): LinkTarget {
   const link = (modal.modal_Link ?? '').trim()
   if (!link) return { kind: 'none', reason: '无跳转链接' }
-  if (Number(modal.link_Type) === 2 && isWebAddress(link)) return { kind: 'webview', url: `/pages/webview/webview?url=${encodeURIComponent(link)}` }
+  if (Number(modal.link_Type) === 2 && isWebAddress(link)) return { kind: 'webview', url: webViewUrl(link) }
   if (/^http/i.test(link)) return isWebAddress(link) ? { kind: 'browser', url: link } : { kind: 'none', reason: `无效地址：${link}` }
   const target = routeTarget(link, routes)
   if (target.kind === 'page' && modal.id !== undefined && modal.id !== null && modal.id !== '' && ACTIVITY_ROUTE_ALIASES.some((r) => link.includes(r))) {

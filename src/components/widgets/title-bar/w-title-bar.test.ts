@@ -6,7 +6,7 @@ import type { TitleBarContent } from '@/api/decorate'
 
 vi.mock('@/foundation/router', async () => {
   const { navigateToLink } = await import('../test-mocks')
-  return { navigateToLink }
+  return { navigateToLink, isTabLink: (await import('@/kit/router/links')).isTabLink }
 })
 
 const draw = (content: TitleBarContent, styles = {}) =>

@@ -7,7 +7,7 @@ vi.mock('@/utils/activity/app-routes', () => ({
   appRoutes: { isTabRoute: (p: string) => p === '/pages/user/user', isPage: (link: string) => ['pages/user/user', 'subpack/pages/activity/index', 'pages/webview/webview'].includes(link.split('?')[0] ?? '') },
 }))
 const api = vi.hoisted(() => ({ getActiveModal: vi.fn(), incrementOpenNumber: vi.fn() }))
-vi.mock('@/api/modal', () => api)
+vi.mock('@/api/modal', async (original) => ({ ...(await original<typeof import('@/api/modal')>()), ...api }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/kit/router', () => nav)
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -19,7 +19,7 @@ vi.mock('@/kit/page', async () => {
   return { usePageContext: () => ({ visible: pageVisible.ref }) }
 })
 const runtime = vi.hoisted(() => ({ openUrl: vi.fn() }))
-vi.mock('@/platform/runtime', () => runtime)
+vi.mock('@/platform/runtime', async (original) => ({ ...(await original<typeof import('@/platform/runtime')>()), ...runtime }))
 vi.mock('@/foundation/client', () => ({ CLIENT: 6 }))
 vi.mock('@/foundation/logger', () => ({ logWarn: vi.fn() }))
 

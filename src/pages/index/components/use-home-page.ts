@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getCurrentPages } from '@/kit/router'
 import { usePage } from '@/kit/page'
+import { useLatest } from '@/kit/latest'
 import { getPolicy } from '@/foundation/calls'
 import { logWarn } from '@/foundation/logger'
 import { useUserStore } from '@/foundation/user'
@@ -34,7 +35,7 @@ export function useHomePage() {
 
   const settings = computed<DecoratePageSettings>(() => meta.value[0]?.content ?? {})
 
-  let decorateSeq = 0
+  const decorateLoads = useLatest()
 
   let appliedJson = ''
 
@@ -56,17 +57,17 @@ export function useHomePage() {
 
   /** A later load wins over an earlier one still on its way. */
   async function loadDecorate(): Promise<void> {
-    const mine = ++decorateSeq
+    const isCurrent = decorateLoads.begin()
     try {
       const first = await fetchDecorate().finally(() => {
         decorateSettled.value = true
       })
-      if (mine !== decorateSeq) return
+      if (!isCurrent()) return
       applyDecorate(first)
       // the city is usually fixed while the first answer travels: ask again with it
       if (!isEmpty(locationState.city_id)) return
       const second = await fetchDecorate()
-      if (mine === decorateSeq) applyDecorate(second)
+      if (isCurrent()) applyDecorate(second)
     } catch (err) {
       // the request client has shown its dialog; the widgets stay as they were
       logWarn('首页装修数据获取失败', err)
