@@ -45,4 +45,35 @@ export default [
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // Who may import whom (design §3). Tests and test helpers stand outside the layers.
+  ...layerRules(),
 ]
+
+function layerRules() {
+  const tests = ['**/*.test.ts', '**/testing.ts']
+  const onlyFrom = (allowed, message) => ({ regex: `^@/(?!(${allowed})(/|$))`, message })
+  const noRequestClient = {
+    paths: [
+      { name: '@/platform/http', importNames: ['httpRequest', 'uploadFile'], message: 'backend calls go through an src/api module' },
+      { name: '@/foundation/request', message: 'backend calls go through an src/api module' },
+      { name: '@/foundation/request-client', message: 'backend calls go through an src/api module' },
+      {
+        name: '@/foundation',
+        importNames: ['request', 'createRequest', 'RequestClient', 'requestSettings', 'requestHooks', 'requestOverrides'],
+        message: 'backend calls go through an src/api module',
+      },
+    ],
+  }
+  const layer = (files, options) => ({ files, ignores: tests, rules: { 'no-restricted-imports': ['error', options] } })
+  return [
+    layer(['src/platform/**'], { patterns: [onlyFrom('platform', 'the phone bridge imports nothing of the app')] }),
+    layer(['src/kit/**'], { patterns: [{ regex: '^@/(?!(kit|platform)(/|$)|pages\\.config$)', message: 'the kit imports only the phone bridge and the route table' }] }),
+    layer(['src/foundation/**'], { patterns: [{ regex: '^@/(?!(foundation|kit|platform)(/|$)|pages\\.config$)', message: 'the foundation imports only the kit and the phone bridge' }] }),
+    layer(['src/api/**'], { patterns: [onlyFrom('api|foundation', 'api modules import only the foundation')] }),
+    layer(['src/pages/**', 'src/subpack/**', 'src/bundle/**', 'src/components/**', 'src/hooks/**', 'src/stores/**', 'src/*.ts', 'src/*.vue'], noRequestClient),
+    layer(['src/utils/**'], {
+      ...noRequestClient,
+      patterns: [{ regex: '^@/(api|stores|hooks|components|pages|subpack|bundle)(/|$)', message: 'utils sit below the api modules, stores and pages' }],
+    }),
+  ]
+}
