@@ -28,24 +28,6 @@ export const appSettings = {
   permissions: ['camera', 'oauth', 'payment', 'push', 'geolocation', 'maps', 'share'],
 } as const
 
-export const tabBarConfig = {
-  position: 'bottom',
-  height: '50px',
-  color: '#282828',
-  selectedColor: '#ff3366',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black',
-  fontSize: '10px',
-  iconWidth: '24px',
-  spacing: '3px',
-  list: [
-    { pagePath: 'pages/index/index', text: '首页' },
-    { pagePath: 'pages/order/index', text: '订单' },
-    { pagePath: 'pages/help/lists', text: '发现' },
-    { pagePath: 'pages/user/user', text: '我的' },
-  ],
-} as const
-
 /** The kit's own avatar-cropper page. */
 export const AVATAR_CROPPER_ROUTE = 'kit/pages/avatar-cropper/avatar-cropper'
 

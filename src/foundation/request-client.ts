@@ -182,11 +182,6 @@ export class RequestClient {
     }
   }
 
-  /** How many requests are waiting for an answer. */
-  get pendingCount(): number {
-    return this.pending.size
-  }
-
   async request<T = unknown>(method: Method, record: RequestRecord, options?: RequestOptions): Promise<T> {
     const opts = this.merged(options)
     const config = this.prepare(method, record, opts)

@@ -32,10 +32,6 @@ export class HttpError extends Error {
   }
 }
 
-export function isHttpError(e: unknown): e is HttpError {
-  return e instanceof HttpError
-}
-
 const DEFAULT_TIMEOUT = 60_000
 
 /**

@@ -70,7 +70,7 @@ describe('uploadImage', () => {
   ])('%s', async (_n, body, shown, opensLogin) => {
     useUserStore().login('user-tok')
     http.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify(body) })
-    await expect(uploadImage('blob:a')).rejects.toBeUndefined()
+    await expect(uploadImage('blob:a')).rejects.toMatchObject({ name: 'RequestError', msg: shown, code: body.code })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: shown, icon: 'none' })
     expect(kitRouter.navigateTo).toHaveBeenCalledTimes(opensLogin ? 1 : 0)
@@ -79,14 +79,14 @@ describe('uploadImage', () => {
 
   it('a body that is no JSON rejects with the overlay closed', async () => {
     http.uploadFile.mockResolvedValue({ statusCode: 502, data: '<html>Bad Gateway</html>' })
-    await expect(uploadImage('blob:a')).rejects.toBeUndefined()
+    await expect(uploadImage('blob:a')).rejects.toMatchObject({ kind: 'parse', msg: '' })
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '上传失败，请重试', icon: 'none' })
   })
 
   it('no answer rejects and shows nothing', async () => {
     http.uploadFile.mockRejectedValue(new HttpError('timeout', 'uploadFile:fail timeout'))
-    await expect(uploadImage('blob:a')).rejects.toBeUndefined()
+    await expect(uploadImage('blob:a')).rejects.toMatchObject({ kind: 'network', msg: '' })
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 })

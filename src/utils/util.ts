@@ -2,7 +2,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { hideLoading } from '@/kit/feedback'
 import { rpx } from '@/kit/units'
 import { logWarn } from '@/foundation/logger'
-import { openLoginPage } from '@/foundation'
+import { openLoginPage, RequestError } from '@/foundation'
 import { toast } from '@/foundation/toast'
 import { useUserStore } from '@/foundation/user'
 import { postImage } from '@/foundation/upload-image'
@@ -33,14 +33,14 @@ export function isValidPassword(text: string): boolean {
 /** Uploads one image with the user's token; resolves with the stored picture ({uri, url}). */
 export async function uploadImage(filePath: string, formData: Record<string, unknown> = {}): Promise<UploadedImage> {
   const out = await postImage(filePath, useUserStore().token, formData)
-  if (out.kind === 'none') return Promise.reject()
+  if (out.kind === 'none') return Promise.reject(new RequestError('network'))
   if (out.kind === 'answer' && out.code === 1) return out.data
   hideLoading()
   if (out.kind === 'unreadable') {
     toast('上传失败，请重试')
-    return Promise.reject()
+    return Promise.reject(new RequestError('parse'))
   }
   toast(out.msg)
   if (out.code === -1) openLoginPage()
-  return Promise.reject()
+  return Promise.reject(new RequestError(out.code === -1 ? 'token' : 'failed', out.msg, { code: out.code }))
 }
