@@ -73,7 +73,8 @@ function layerRules() {
     layer(['src/pages/**', 'src/subpack/**', 'src/bundle/**', 'src/components/**', 'src/hooks/**', 'src/stores/**', 'src/*.ts', 'src/*.vue'], noRequestClient),
     layer(['src/utils/**'], {
       ...noRequestClient,
-      patterns: [{ regex: '^@/(api|stores|hooks|components|pages|subpack|bundle)(/|$)', message: 'utils sit below the api modules, stores and pages' }],
+      // the answer readers are plain functions of data, which utils may use too
+      patterns: [{ regex: '^@/(api(?!/normalize$)|stores|hooks|components|pages|subpack|bundle)(/|$)', message: 'utils sit below the api modules, stores and pages' }],
     }),
   ]
 }
