@@ -74,7 +74,7 @@ function layerRules() {
     layer(['src/utils/**'], {
       ...noRequestClient,
       // the answer readers are plain functions of data, which utils may use too
-      patterns: [{ regex: '^@/(api(?!/normalize$)|stores|hooks|components|pages|subpack|bundle)(/|$)', message: 'utils sit below the api modules, stores and pages' }],
+      patterns: [{ regex: '^@/(api(?!/normalize$)|hooks|components|pages|subpack|bundle)(/|$)', message: 'utils sit below the api modules and pages' }],
     }),
   ]
 }
