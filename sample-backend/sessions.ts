@@ -13,6 +13,10 @@ export function userOfToken(token: string): number | undefined {
   return token ? tokens.get(token) : undefined
 }
 
+export function revokeToken(token: string): void {
+  tokens.delete(token)
+}
+
 export function resetSessions(): void {
   tokens.clear()
 }
