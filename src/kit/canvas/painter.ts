@@ -28,8 +28,19 @@ export type PaintItem =
       maxWidth?: number
       maxLines?: number
       lineHeight?: number
+      /** one line: the font shrinks until the text fits `maxWidth` */
+      fit?: boolean
     }
-  | (Box & { kind: 'qrcode'; text: string; margin?: number; color?: string; background?: string })
+  | (Box & {
+      kind: 'qrcode'
+      text: string
+      /** light frame inside the box, in design pixels */
+      padding?: number
+      /** quiet zone of the symbol itself, in modules */
+      margin?: number
+      color?: string
+      background?: string
+    })
 
 export interface PaintSpec {
   width: number
@@ -134,16 +145,24 @@ export async function paint(canvas: HTMLCanvasElement, spec: PaintSpec): Promise
         drawImage(ctx, ready[i] as HTMLImageElement, item)
         break
       case 'text': {
-        ctx.font = `${item.bold ? 'bold ' : ''}${item.size}px ${FONT_FAMILY}`
+        let size = item.size
+        const font = () => `${item.bold ? 'bold ' : ''}${size}px ${FONT_FAMILY}`
+        ctx.font = font()
+        if (item.fit && item.maxWidth !== undefined) {
+          while (size > 8 && ctx.measureText(item.text).width > item.maxWidth) {
+            size -= 1
+            ctx.font = font()
+          }
+        }
         ctx.fillStyle = item.color
         ctx.textBaseline = 'top'
         const lineHeight = item.lineHeight ?? Math.round(item.size * 1.3)
         const lines =
-          item.maxWidth === undefined
+          item.maxWidth === undefined || item.fit
             ? [item.text]
             : wrapText(item.text, item.maxWidth, (s) => ctx.measureText(s).width, item.maxLines)
-        // each line sits in the middle of its line box
-        const lead = (lineHeight - item.size) / 2
+        // each line sits in the middle of its line box; a shrunk text keeps the baseline of the full size
+        const lead = (lineHeight - item.size) / 2 + (item.size - size) * 0.8
         lines.forEach((line, n) => ctx.fillText(line, item.x, item.y + lead + n * lineHeight))
         break
       }
@@ -156,11 +175,12 @@ export async function paint(canvas: HTMLCanvasElement, spec: PaintSpec): Promise
         }
         // the code's pixel edges are rounded in canvas pixels, not design pixels
         ctx.setTransform(1, 0, 0, 1, 0, 0)
+        const pad = item.padding ?? 0
         paintQrcode(ctx, ready[i] as QrMatrix, {
-          x: item.x * scale,
-          y: item.y * scale,
-          width: item.width * scale,
-          height: item.height * scale,
+          x: (item.x + pad) * scale,
+          y: (item.y + pad) * scale,
+          width: (item.width - 2 * pad) * scale,
+          height: (item.height - 2 * pad) * scale,
           margin: item.margin ?? 0,
           foreground: item.color,
           background: '',
