@@ -3,6 +3,7 @@
 // its entry (the listener reads it through the area's normaliser either way).
 import type { MapPlace, NoMapPlace, UserAddress } from './address'
 import type { AppointChoice } from './appoint'
+import type { GoodsChoice } from './goods'
 import type { InvoiceTitle } from './invoice'
 
 /** A place picked on the map; `{id: 0}` alone when nothing was chosen. */
@@ -24,8 +25,8 @@ declare module '@/kit/events' {
     addressChange: UserAddress
     /** the chosen invoice title */
     invoice: InvoiceTitle
-    /** a chosen service, or a chosen platform drone of the lease pages */
-    goodsChange: unknown
+    /** the booking choice of a service, sent back to order submission */
+    goodsChange: GoodsChoice
     /** the chosen day and time slot (the time page's choice carries these members too) */
     appointTime: AppointChoice
     /** the chosen bank card */

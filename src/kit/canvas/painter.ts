@@ -166,7 +166,7 @@ export async function paint(canvas: HTMLCanvasElement, spec: PaintSpec): Promise
         lines.forEach((line, n) => ctx.fillText(line, item.x, item.y + lead + n * lineHeight))
         break
       }
-      case 'qrcode':
+      case 'qrcode': {
         ctx.save()
         if (item.background !== '') {
           ctx.fillStyle = item.background ?? '#ffffff'
@@ -187,6 +187,7 @@ export async function paint(canvas: HTMLCanvasElement, spec: PaintSpec): Promise
         })
         ctx.restore()
         break
+      }
     }
   })
 }

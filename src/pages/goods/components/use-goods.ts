@@ -5,16 +5,15 @@ import { safeDecode } from '@/foundation/decode'
 import { router } from '@/foundation/router'
 import { useUserStore } from '@/foundation/user'
 import { showModal } from '@/kit/feedback'
-import { $emit } from '@/kit/events'
+import { emitAppEvent } from '@/kit/events'
+import { usePageData, type PageData } from '@/kit/latest'
 import { locationState } from '@/hooks/useLocation'
 
-export type GoodsStatus = 'loading' | 'ready' | 'failed'
-
 export interface UseGoods {
-  status: Ref<GoodsStatus>
-  detail: Ref<GoodsDetail | undefined>
+  page: PageData<GoodsDetail>
   /** the service id as the query gave it ("0" when it gave none) */
   idText: Ref<string>
+  /** opened by order submission to pick another service */
   picking: Ref<boolean>
   load(query: Record<string, string>): Promise<void>
   handleSpecConfirm(quantity?: number, skuId?: number): Promise<void>
@@ -23,35 +22,29 @@ export interface UseGoods {
 }
 
 export function useGoods(): UseGoods {
-  const status = ref<GoodsStatus>('loading')
-  const detail = ref<GoodsDetail>()
   const idText = ref('0')
   const picking = ref(false)
+  const page = usePageData(() => getGoodsDetail({ id: Number.parseInt(idText.value, 10) || 0, city_id: locationState.city_id ?? '' }), {
+    immediate: false,
+  })
 
-  async function load(query: Record<string, string>) {
-    idText.value = query.id !== undefined && query.id !== '' ? safeDecode(query.id) : '0'
+  function load(query: Record<string, string>) {
+    idText.value = query.id ? safeDecode(query.id) : '0'
     picking.value = query.is_pay === 'true'
-    const id = Number.parseInt(idText.value, 10) || 0
-    status.value = 'loading'
-    try {
-      detail.value = await getGoodsDetail({ id, city_id: locationState.city_id ?? '' })
-      status.value = 'ready'
-    } catch {
-      status.value = 'failed'
-    }
+    return page.reload()
   }
 
-  async function handleSpecConfirm(quantity = 1, skuId?: number) {
+  async function handleSpecConfirm(quantity = 1, skuId = 0) {
     if (!useUserStore().token) {
       const { confirm } = await showModal({ content: '请先登录!', confirmText: '前往登录' })
       if (confirm) void router.navigateTo('/pages/login/login')
       return
     }
     try {
-      const choice: GoodsChoice = { goods_num: quantity, id: idText.value, sku_id: skuId ?? 0 }
+      const choice: GoodsChoice = { goods_num: quantity, id: idText.value, sku_id: skuId }
       if (picking.value) {
         // back past the service list to the order being written
-        $emit('goodsChange', choice)
+        emitAppEvent('goodsChange', choice)
         await router.navigateBack({ delta: 2 })
       } else {
         await router.navigateTo(`/pages/order_buy/index?params=${orderBuyParams(choice)}`)
@@ -69,5 +62,5 @@ export function useGoods(): UseGoods {
     void router.reLaunch('/pages/index/index')
   }
 
-  return { status, detail, idText, picking, load, handleSpecConfirm, openEvaluations, goHome }
+  return { page, idText, picking, load, handleSpecConfirm, openEvaluations, goHome }
 }
