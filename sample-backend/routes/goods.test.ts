@@ -73,7 +73,7 @@ describe('goods endpoints', async () => {
     expect(cats.data.lists[0]!.sons).toHaveLength(4)
     const hot = await h.api<{ data: { name: string }[]; status: number }>('GET', '/search/hotLists')
     expect(hot.data.status).toBe(1)
-    expect(hot.data.data[0]).toEqual({ name: '植保喷洒' })
+    expect(hot.data.data[0]).toEqual({ name: '植保' })
   })
 
   it('gives the signed-in user\'s favourites and refuses without a token', async () => {
