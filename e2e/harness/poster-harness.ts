@@ -25,7 +25,7 @@ const app = createApp({
 })
 app.use(createPinia())
 app.mount('#app')
-useAppStore().config = { shop_logo: `${backend}/uploads/sample/logo.svg` }
+Object.assign(useAppStore().config, { shop_logo: `${backend}/uploads/sample/logo.svg` })
 
 /** Reads the QR code of a picture (the poster's bottom left corner holds it). */
 async function readQr(src: string): Promise<string | null> {
