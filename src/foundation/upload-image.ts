@@ -15,7 +15,8 @@ export type ImageUploadOutcome =
   /** an answer whose body is no JSON envelope */
   | { kind: 'unreadable' }
 
-export async function postImage(filePath: string, token: string, formData: Record<string, unknown> = {}): Promise<ImageUploadOutcome> {
+/** `version` is the header's; the evaluation and withdrawal uploader sends the app's own. */
+export async function postImage(filePath: string, token: string, formData: Record<string, unknown> = {}, version = UPLOAD_VERSION): Promise<ImageUploadOutcome> {
   let res: { statusCode: number; data: string }
   try {
     res = await currentTransport().upload({
@@ -23,7 +24,7 @@ export async function postImage(filePath: string, token: string, formData: Recor
       filePath,
       name: 'file',
       formData,
-      header: { token, version: UPLOAD_VERSION },
+      header: { token, version },
       fileType: 'image',
     })
   } catch {
