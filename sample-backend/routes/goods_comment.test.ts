@@ -23,7 +23,7 @@ describe('evaluation endpoints', async () => {
     expect(added.code).toBe(1)
     expect((await rows(0)).map((r) => r.id)).toEqual([10071])
     const detail = (await h.api<Record<string, unknown>>('GET', '/goods_comment/commentDetail?order_goods_id=10061', { token })).data
-    expect(detail).toMatchObject({ comment: '<b>好</b>', service_comment: 5, goods_comment_image: [{ uri: 'uploads/user/a.png', type: 1 }] })
+    expect(detail).toMatchObject({ comment: '<b>好</b>', service_comment: 5, goods_comment_image: [{ uri: '/uploads/user/a.png', type: 1 }] })
     const order = (await h.api<{ order_status: number; user_order_btn: Record<string, number> }>('GET', '/order/detail?id=1006', { token })).data
     expect([order.order_status, order.user_order_btn.look_comment_btn, order.user_order_btn.comment_btn]).toEqual([5, 1, 0])
     expect((await h.api('POST', '/goods_comment/add', { token, json: form() })).code).toBe(0)

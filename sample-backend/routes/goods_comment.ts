@@ -31,9 +31,12 @@ const CATEGORIES: { id: number; name: string; keep: (c: SampleComment) => boolea
   { id: 3, name: '中差评', keep: (c) => c.service_comment <= 3 },
 ]
 
+/** The stored picture as an address, the way the backend hands out its pictures (uploads send a site path). */
+const address = (uri: string): string => (/^(https?:)?\//.test(uri) ? uri : '/' + uri)
+
 function wire(c: SampleComment) {
   const { user_id: _u, staff_star: _s, kefu_star: _k, ...rest } = c
-  return rest
+  return { ...rest, goods_comment_image: c.goods_comment_image.map((i) => ({ ...i, uri: address(i.uri) })) }
 }
 
 function stamp(d = new Date()): string {
