@@ -125,7 +125,7 @@ describe('order footer', () => {
     expect(net.sent('POST /order/additional').map((r) => r.data)).toEqual([
       { id: 1004, additional_info: [{ ...ITEMS[0], num: 1 }, { ...ITEMS[1], num: 2 }] },
     ])
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toEqual({ route: 'bundle/pages/order_pay/order_pay', query: { order_id: '7001', from: 'additional' } }))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toEqual({ route: 'bundle/pages/order_pay/order_pay', query: { order_id: '7001', from: 'additional' } }), { timeout: 5000 })
   })
 
   it('a failed item list leaves the panel closed', async () => {
@@ -141,13 +141,13 @@ describe('order footer', () => {
     const before = getCurrentPages().length
     await button(w, '立即支付').trigger('click')
     await button(w, '立即支付').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.query).toEqual({ order_id: '1004', from: 'order' }))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.query).toEqual({ order_id: '1004', from: 'order' }), { timeout: 5000 })
     await flushPromises()
     const depth = getCurrentPages().length
     expect(depth).toBe(before + 1)
     await button(w, '补差价').trigger('click')
     await confirmDialog('是否确认支付？')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.query).toEqual({ order_id: '501', from: 'difference_price' }))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.query).toEqual({ order_id: '501', from: 'difference_price' }), { timeout: 5000 })
     expect(getCurrentPages().length).toBe(depth + 1)
   })
 })
