@@ -76,6 +76,20 @@ test.describe('orders', () => {
     ])
   })
 
+  test('an unpaid order paid at the cashier from the balance waits for a pilot afterwards', async ({ page }) => {
+    await launch(page, `${ORDER}?type=1`)
+    await card(page, '20261221001002').getByRole('button', { name: '立即支付' }).click()
+    await page.getByTestId('pay-way').filter({ hasText: '余额支付' }).click()
+    await page.getByTestId('pay-submit').click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    const result = shown(page, 'bundle/pages/payment_result/payment_result')
+    await expect(result.getByTestId('pay-status')).toHaveText('支付成功')
+    await result.getByRole('button', { name: '查看订单' }).click()
+    await expect(shown(page, ORDER).locator('[data-order-tabs] .van-tab')).toHaveText(['全部13', '待付款1', '待接单3', '待服务2', '待评价2', '已完成3', '已取消'])
+    await tapTab(page, '待接单')
+    await expect(card(page, '20261221001002')).toContainText('待接单')
+  })
+
   test('extra items: the total follows the quantities, one bill for a burst of taps, then the cashier', async ({ page, backend }) => {
     await launch(page, `${ORDER}?type=3`)
     await card(page, '20261223001004').getByRole('button', { name: '加项' }).click()
