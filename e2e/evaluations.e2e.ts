@@ -1,16 +1,15 @@
-import { PNG } from 'pngjs'
 import { test, expect, presetStorage } from './fixtures'
 import { launch, shown } from './kit'
 
 const LIST = 'bundle/pages/evaluate_list/index'
 const SUBMIT = 'bundle/pages/evaluate_submit/index'
 
-/** A small real picture, so that the app can decode it before the upload. */
-function picture(r: number, g: number, b: number): Buffer {
-  const png = new PNG({ width: 24, height: 24 })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i)
-  return PNG.sync.write(png)
+/** Small real pictures (one red pixel, one blue), so that the app can decode them before the upload. */
+const PICTURES = {
+  red: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  blue: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==',
 }
+const picture = (name: keyof typeof PICTURES): Buffer => Buffer.from(PICTURES[name], 'base64')
 
 test.describe('evaluations', () => {
   test.beforeEach(async ({ page, backend }) => {
@@ -42,8 +41,8 @@ test.describe('evaluations', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-uploader-add]').click()
     await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture(200, 40, 40) },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture(40, 120, 200) },
+      { name: 'a.png', mimeType: 'image/png', buffer: picture('red') },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture('blue') },
     ])
     await expect(page.locator('.van-toast:visible')).toHaveText('上传成功')
     await expect(form.locator('[data-uploader-tile]')).toHaveCount(2)
