@@ -103,6 +103,21 @@ describe('the response envelope', () => {
     expect(kitRouter.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('several calls failing with TOKEN_INVALID at once open one login page', async () => {
+    let opened!: () => void
+    kitRouter.navigateTo.mockImplementationOnce(() => new Promise<void>((res) => (opened = res)))
+    const { transport } = fakeTransport(() => envelope({ code: -1, data: [], msg: '', show: 0 }))
+    const client = createRequest({}, transport)
+    const calls = [1, 2, 3].map((n) => client.get({ url: `/x${n}` }, { isAuth: true }).catch(() => undefined))
+    await Promise.all(calls)
+    expect(kitRouter.navigateTo).toHaveBeenCalledTimes(1)
+    opened()
+    await new Promise((r) => setTimeout(r, 0))
+    // once it opened (or failed), a later failure may open it again
+    await client.get({ url: '/y' }, { isAuth: true }).catch(() => undefined)
+    expect(kitRouter.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['raw response', { isReturnDefaultResponse: true }, envelope({ code: 0, msg: 'x' })],
     ['body unchanged', { isTransformResponse: false }, { code: 0, msg: 'x' }],

@@ -39,11 +39,18 @@ export function registerSession(hooks: SessionHooks): void {
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
-/** Opens the login page unless it is already the page on top (several calls may fail at once). */
+// set while the login page is on its way: until it is on top, the stack does not show it yet
+let loginOpening = false
+
+/** Opens the login page unless it is already the page on top or on its way (several calls may fail at once). */
 export function openLoginPage(): void {
+  if (loginOpening) return
   const top = getCurrentPages().at(-1)
   if (top?.route === LOGIN_ROUTE) return
-  navigateTo('/' + LOGIN_ROUTE).catch((e: unknown) => logWarn('打开登录页失败', e))
+  loginOpening = true
+  navigateTo('/' + LOGIN_ROUTE)
+    .catch((e: unknown) => logWarn('打开登录页失败', e))
+    .finally(() => (loginOpening = false))
 }
 
 function requestHook(config: RequestConfig, options: RequestOptions): RequestConfig {

@@ -6,7 +6,7 @@ const toastText = () => document.body.querySelector('.van-toast__text')?.textCon
 
 beforeEach(() => {
   vi.useFakeTimers()
-  document.body.innerHTML = ''
+
 })
 afterEach(() => vi.useRealTimers())
 
