@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appSettings } from './src/pages.config.ts'
+import { earlyRequestScript } from './src/platform/early.ts'
 
 const backendPort = Number(process.env.SAMPLE_BACKEND_PORT || 3901)
 const backend = `http://127.0.0.1:${backendPort}`
@@ -66,7 +67,7 @@ function vantIconFontAsFile(): Plugin {
 // nearly every start (a cold start of the app), so the built page starts its
 // chunk, the chunk's own imports and its styles at once, alongside the app's
 // script; an address naming another page preloads nothing.
-function entryPagePreload(entryPage: string): Plugin {
+function entryPagePreload(entryPage: string, apiBase: string): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
   return {
@@ -104,11 +105,17 @@ function entryPagePreload(entryPage: string): Plugin {
           `${list}.forEach(function(f){var l=document.createElement('link');` +
           `if(f[1]){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href=f[0];document.head.appendChild(l)})})()</script>`
-        return html.replace('</title>', `</title>\n    ${script}`)
+        // The entry page's decoration answer brings the first screen's pictures: its request leaves with the
+        // scripts instead of after them. The address is the one the home page asks for first (the city is
+        // not known yet at a cold start).
+        const early = `<script>${earlyRequestScript({ route: entryPage, urls: [apiBase + 'api/decorate/page?type=1&city_id='], version: appSettings.versionName, tokenKey: 'talvessa:token' })}</script>`
+        return html.replace('</title>', `</title>\n    ${script}\n    ${early}`)
       },
     },
   }
 }
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/')
 
 /** The style entry of every Vant control, as the control resolver imports them ("vant/es/button/style/index"). */
 function vantStyleEntries(): string[] {
@@ -123,7 +130,7 @@ export default defineConfig({
   plugins: [
     layoutUnits(),
     vantIconFontAsFile(),
-    entryPagePreload(appSettings.entryPage),
+    entryPagePreload(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
     vue(),
     // The component types are kept up to date by the dev server, which only adds what it meets; a build
     // would rewrite them from the pages it reaches and drop the controls no page uses yet.

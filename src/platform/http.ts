@@ -1,4 +1,5 @@
 import { localFileName, readLocalFile, registerLocalFile } from './local-files'
+import { takeEarlyAnswer } from './early'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -134,9 +135,20 @@ export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
     body = JSON.stringify(opts.data ?? {})
     if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
   }
+  const early = opts.method === 'GET' ? takeEarlyAnswer(url, header) : undefined
   return withDeadline(opts.timeout, opts.signal, async (signal) => {
-    const res = await exchange(url, opts.method, header, body, signal)
+    const res = (early && (await untilAborted(early, signal))) || (await exchange(url, opts.method, header, body, signal))
     return { statusCode: res.status, data: parseBody(res.text), header: res.header }
+  })
+}
+
+/** The promise, or a rejection as soon as the signal aborts (a time-out, a relaunch). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal.aborted) return onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
   })
 }
 

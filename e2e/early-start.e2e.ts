@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures'
+
+const isDecoration = (url: string) => url.includes('/api/decorate/page?type=1&city_id=')
+
+test.describe('cold start', () => {
+  test('the entry page asks for its decoration with the scripts, and the app takes that answer instead of asking again', async ({ page, backend }) => {
+    const kinds: string[] = []
+    page.on('request', (r) => {
+      if (isDecoration(r.url())) kinds.push(r.resourceType())
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toBeVisible()
+    await expect.poll(async () => (await backend.requests({ path: '/decorate/page' })).length).toBe(2)
+    // the page shell's fetch, then the app's own second ask while no city is known
+    expect(kinds).toEqual(['fetch', 'xhr'])
+  })
+
+  test('a start at another page asks nothing early', async ({ page, backend }) => {
+    await page.goto('/#/pages/debug/debug')
+    await expect(page.locator('[data-kit-page][data-route="pages/debug/debug"]')).toBeVisible()
+    await expect.poll(async () => (await backend.requests({ path: '/config/config' })).length).toBe(1)
+    expect(await backend.requests({ path: '/decorate/page' })).toHaveLength(0)
+  })
+})
+
+test('the introduction below the first screen brings its rich-text view only as it nears the screen', async ({ page }) => {
+  const richText: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/RichText-[^/]+\.js$/.test(r.url())) richText.push(r.url())
+  })
+  await page.goto('/')
+  const intro = page.getByTestId('home-intro')
+  await expect(intro.getByText('平台介绍')).toBeAttached()
+  await expect(page.getByTestId('notice-bar')).toBeVisible()
+  expect(richText).toEqual([])
+  await intro.scrollIntoViewIfNeeded()
+  await expect(intro.getByText('一站式无人机服务平台')).toBeVisible()
+  expect(richText).toHaveLength(1)
+})
