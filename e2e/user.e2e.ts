@@ -147,16 +147,21 @@ test.describe('settings and passwords', () => {
     expect(sent.map((r) => r.body)).toEqual([{ password: 'abc123', password_confirm: 'abc123' }])
   })
 
-  test('the reset page takes the mobile it is opened with and sends the reset code', async ({ page, backend }) => {
-    await launch(page, 'pages/forget_pwd/forget_pwd?mobile=13912345610')
+  test('the reset page takes the mobile typed on the account login page, resets by the code, and goes back signed out', async ({ page, backend }) => {
+    await launch(page, 'pages/login_account/index')
+    await page.locator('[data-mobile]').fill('13912345610')
+    await page.locator('[data-forget]').click()
+    await expect(shown(page, 'pages/forget_pwd/forget_pwd')).toBeVisible()
     await expect(page.getByTestId('reset-mobile')).toHaveValue('13912345610')
-    await page.getByTestId('send-code').click()
-    await expect(page.getByTestId('send-code')).toHaveText(/^\d+秒$/)
+    await page.locator('[data-code-send]').click()
+    await expect(page.locator('[data-code-send]')).toHaveText(/^\d+秒$/)
     const code = await backend.smsCode('13912345610', 104)
     await page.getByTestId('reset-password').fill('reset888')
     await page.getByTestId('reset-code').fill(code)
     await page.getByTestId('reset-submit').click()
-    await expect.poll(async () => (await backend.requests({ path: '/user/resetPassword' })).length).toBe(1)
+    await expect.poll(() => routes(page)).toEqual(['pages/login_account/index'])
+    expect(await backend.requests({ path: '/user/resetPassword' })).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('talvessa:token'))).toBeNull()
   })
 
   test('logout: a cancel changes nothing; a confirm puts the login page in the settings page’s place', async ({ page, backend }) => {

@@ -46,19 +46,19 @@ describe('reset page', () => {
   it('sends the reset code once and counts 60 seconds; a failed send leaves the button idle', async () => {
     const w = open({ mobile: '13912345610' })
     net.on({ 'POST /sms/sendCode': failed('发送太频繁') })
-    await input(w, 'send-code').trigger('click')
+    await w.find('[data-code-send]').trigger('click')
     await flushPromises()
-    expect(input(w, 'send-code').text()).toBe('获取验证码')
+    expect(w.find('[data-code-send]').text()).toBe('获取验证码')
     net.on({ 'POST /sms/sendCode': ok() })
-    await input(w, 'send-code').trigger('click')
+    await w.find('[data-code-send]').trigger('click')
     await flushPromises()
-    await input(w, 'send-code').trigger('click')
+    await w.find('[data-code-send]').trigger('click')
     await flushPromises()
     expect(net.sent('POST /sms/sendCode').map((r) => r.data)).toEqual([
       { scene: 104, mobile: '13912345610' },
       { scene: 104, mobile: '13912345610' },
     ])
-    expect(input(w, 'send-code').text()).toBe('60秒')
+    expect(w.find('[data-code-send]').text()).toBe('60秒')
   })
 
   it('a reset sends mobile, code and password, goes back, and signs nobody in', async () => {
