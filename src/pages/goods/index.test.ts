@@ -51,14 +51,18 @@ async function open(query: Record<string, string>, answer: unknown = ok(detail))
 
 const dialogButton = (label: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('.van-dialog button')).find((b) => b.textContent?.includes(label))
 
-function confirm(wrapper: Awaited<ReturnType<typeof open>>, quantity: number, skuId: number) {
+async function confirm(wrapper: Awaited<ReturnType<typeof open>>, quantity: number, skuId: number) {
+  // the popup comes with the first tap on the footer button
+  await wrapper.get('.goods-footer button').trigger('click')
+  await vi.waitFor(() => expect(wrapper.findComponent({ name: 'news-goods-spec' }).exists()).toBe(true))
   wrapper.findComponent({ name: 'news-goods-spec' }).vm.$emit('confirm', quantity, skuId)
-  return flushPromises()
+  await flushPromises()
 }
 
 describe('service page', () => {
   it('asks for the service in the current city and draws it, evaluation pictures only, HTML sanitised', async () => {
     const w = await open({ id: '12' })
+    await vi.waitFor(() => expect(w.find('.goods-content p').exists()).toBe(true))
     expect(net.sent('GET /goods/detail')[0]?.data).toEqual({ id: 12, city_id: 310100 })
     const text = w.text()
     expect(text).toContain('¥12.05')

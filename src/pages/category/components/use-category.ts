@@ -23,8 +23,10 @@ export function useCategory(): UseCategory {
         throw e
       }
     },
-    { paging: false, immediate: false, pullDown: false },
+    // the first load leaves with the page's creation instead of waiting for its first show
+    { paging: false, immediate: true, pullDown: false },
   )
+  let firstShow = true
 
   const cards = computed(() => {
     const c = categories.rows.value[chosen.value]
@@ -36,6 +38,12 @@ export function useCategory(): UseCategory {
     categories,
     chosen,
     cards,
-    reloadOnShow: () => void nextTick(() => categories.reload()),
+    reloadOnShow: () => {
+      if (firstShow) {
+        firstShow = false
+        return
+      }
+      void nextTick(() => categories.reload())
+    },
   }
 }
