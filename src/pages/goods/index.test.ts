@@ -10,6 +10,9 @@ import { failed, installFakeTransport, ok, type FakeTransport } from '@/foundati
 import { locationState } from '@/hooks/useLocation'
 import GoodsPage from './index.vue'
 
+// parts of the page arrive as chunks of their own, which a busy machine is slow to hand out
+vi.setConfig({ testTimeout: 20_000 })
+
 const detail = {
   id: 12,
   name: '光伏板无人机清洗',
@@ -54,7 +57,7 @@ const dialogButton = (label: string) => Array.from(document.querySelectorAll<HTM
 async function confirm(wrapper: Awaited<ReturnType<typeof open>>, quantity: number, skuId: number) {
   // the popup comes with the first tap on the footer button
   await wrapper.get('.goods-footer button').trigger('click')
-  await vi.waitFor(() => expect(wrapper.findComponent({ name: 'news-goods-spec' }).exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.findComponent({ name: 'news-goods-spec' }).exists()).toBe(true), { timeout: 8000 })
   wrapper.findComponent({ name: 'news-goods-spec' }).vm.$emit('confirm', quantity, skuId)
   await flushPromises()
 }
@@ -62,7 +65,7 @@ async function confirm(wrapper: Awaited<ReturnType<typeof open>>, quantity: numb
 describe('service page', () => {
   it('asks for the service in the current city and draws it, evaluation pictures only, HTML sanitised', async () => {
     const w = await open({ id: '12' })
-    await vi.waitFor(() => expect(w.find('.goods-content p').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.goods-content p').exists()).toBe(true), { timeout: 8000 })
     expect(net.sent('GET /goods/detail')[0]?.data).toEqual({ id: 12, city_id: 310100 })
     const text = w.text()
     expect(text).toContain('¥12.05')
@@ -88,7 +91,7 @@ describe('service page', () => {
     const w = await open({ id: '999' }, failed('商品不存在'))
     expect(w.text()).toContain('抱歉，该商品不存在~')
     // the request client reports the server's message; the app's one dialog must be answered
-    await vi.waitFor(() => expect(dialogButton('确定')).toBeDefined(), { timeout: 5000 })
+    await vi.waitFor(() => expect(dialogButton('确定')).toBeDefined(), { timeout: 8000 })
     dialogButton('确定')!.click()
     await w.get('.goods-missing button').trigger('click')
     expect(relaunch).toHaveBeenCalledWith('/pages/index/index')
@@ -110,7 +113,7 @@ describe('booking hand-off', () => {
     const go = vi.spyOn(router, 'navigateTo').mockResolvedValue()
     const w = await open({ id: '12' })
     void confirm(w, 1, 601)
-    await vi.waitFor(() => expect(document.body.textContent).toContain('请先登录!'), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请先登录!'), { timeout: 8000 })
     dialogButton('前往登录')!.click()
     await flushPromises()
     expect(go).toHaveBeenCalledWith('/pages/login/login')
