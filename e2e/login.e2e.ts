@@ -75,10 +75,10 @@ test.describe('the return after an SMS login', () => {
 
   test('BACK_URL of the service page with its slash and id replaces the login page with it', async ({ page, backend }) => {
     await presetStorage(page, { back_url: '/pages/goods/index?id=3' })
-    await openLoginOver(page, 'pages/help/detail?id=1')
+    await openLoginOver(page, 'pages/help/detail?id=31')
     await smsLogin(page, backend, '13912345678')
     await expect.poll(() => page.evaluate(() => window.talvessaKit!.getCurrentPages())).toEqual([
-      { route: 'pages/help/detail', query: { id: '1' } },
+      { route: 'pages/help/detail', query: { id: '31' } },
       { route: 'pages/goods/index', query: { id: '3' } },
     ])
   })
