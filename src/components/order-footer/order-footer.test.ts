@@ -93,8 +93,8 @@ describe('order footer', () => {
     })
     const w = mountFooter({ additional_btn: true })
     await button(w, '加项').trigger('click')
-    await flushPromises()
     const panel = () => document.body.querySelector('[data-additional-panel]')!
+    await vi.waitFor(() => expect(panel()).not.toBeNull(), { timeout: 8000 })
     const total = () => panel().querySelector('[data-additional-total]')!.textContent
     expect(total()).toBe('总计：￥')
     const plus = () => [...panel().querySelectorAll<HTMLButtonElement>('.van-stepper__plus')]

@@ -1,6 +1,6 @@
 // The actions of an order's button row. They run under one busy guard, so a burst of taps opens one
 // dialog, sends one request or opens one page; the loading overlays of delete and cancel always close.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type Component, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useBusy } from '@/kit/busy'
 import { hideLoading, showLoading, showModal } from '@/kit/feedback'
 import { navigateBack, navigateTo } from '@/kit/router'
@@ -21,6 +21,8 @@ export interface OrderFooterProps {
 export interface OrderFooter {
   /** the extra-items panel is open */
   readonly panel: Ref<boolean>
+  /** the panel's component, loaded with the first "加项" (most orders never open it) */
+  readonly panelView: ShallowRef<Component | undefined>
   readonly items: ShallowRef<AdditionalItem[]>
   /** "" until a quantity was changed, then the sum with two decimals */
   readonly total: ComputedRef<string>
@@ -49,6 +51,7 @@ export function useOrderFooter(props: OrderFooterProps, emitRefresh: () => void)
   // held until the dialog is answered, the request answered or the opened page shown
   const { run } = useBusy()
   const panel = ref(false)
+  const panelView = shallowRef<Component>()
   const items = shallowRef<AdditionalItem[]>([])
   const touched = ref(false)
   const total = computed(() => (touched.value ? centsText(additionalTotal(items.value)) : ''))
@@ -95,12 +98,16 @@ export function useOrderFooter(props: OrderFooterProps, emitRefresh: () => void)
 
   const openAdditional = () =>
     run(async () => {
-      if (!items.value.length) {
-        try {
-          items.value = await getAdditionalLists(props.goodsId)
-        } catch {
-          return // the panel stays closed; the request client has told the user
-        }
+      try {
+        const [view, rows] = await Promise.all([
+          panelView.value ?? import('./additional-popup.vue').then((m) => m.default),
+          items.value.length ? items.value : getAdditionalLists(props.goodsId),
+        ])
+        panelView.value = view
+        items.value = rows
+      } catch (e) {
+        console.error('加项', e)
+        return // the panel stays closed; the request client has told the user of a refused list
       }
       panel.value = true
     }).then(() => undefined)
@@ -135,5 +142,5 @@ export function useOrderFooter(props: OrderFooterProps, emitRefresh: () => void)
   const comment = () => run(() => open(`/bundle/pages/evaluate_submit/index?order_goods_id=${encodeURIComponent(props.orderGoodsId)}`)).then(() => undefined)
   const lookComment = () => run(() => open(`/bundle/pages/evaluate_detail/index?order_goods_id=${encodeURIComponent(props.orderGoodsId)}`)).then(() => undefined)
 
-  return { panel, items, total, del, cancel, pay, payDifference, openAdditional, setNum, payAdditional, comment, lookComment }
+  return { panel, panelView, items, total, del, cancel, pay, payDifference, openAdditional, setNum, payAdditional, comment, lookComment }
 }

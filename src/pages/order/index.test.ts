@@ -100,7 +100,7 @@ describe('order tab', () => {
     const { w } = open()
     await flushPromises()
     await w.find('[data-order-search] input').setValue('光伏')
-    await w.find('[data-order-search] input').trigger('keypress', { keyCode: 13 })
+    await w.find('[data-order-search]').trigger('submit')
     await flushPromises()
     expect(listQueries().at(-1)).toMatchObject({ keyword: '光伏', page_no: 1 })
     const card = w.find('[data-order-card]')
