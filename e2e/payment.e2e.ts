@@ -2,25 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, presetStorage } from './fixtures'
 import { launch, routes, shown } from './kit'
-
-type Outcome = 'success' | 'fail' | 'cancel'
-
-/** Installs a phone bridge whose payment apps answer `outcome`; what they were given is kept in window.__payments. */
-export async function fakeProviders(page: Page, outcome: Outcome): Promise<void> {
-  await page.addInitScript((o) => {
-    const w = window as unknown as { __payments: unknown[]; talvessaBridge: unknown }
-    w.__payments = []
-    w.talvessaBridge = {
-      platform: 'android',
-      requestPayment: (provider: string, orderInfo: unknown) => {
-        w.__payments.push({ provider, orderInfo })
-        return o === 'success' ? Promise.resolve() : Promise.reject(new Error(o === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail'))
-      },
-    }
-  }, outcome)
-}
-
-export const payments = (page: Page) => page.evaluate(() => (window as unknown as { __payments: { provider: string; orderInfo: unknown }[] }).__payments)
+import { fakeProviders, payments } from './providers'
 
 const CASHIER = 'bundle/pages/order_pay/order_pay'
 const RESULT = 'bundle/pages/payment_result/payment_result'
