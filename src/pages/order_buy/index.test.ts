@@ -23,6 +23,7 @@ const WAYS = [
   { id: 3, pay_way: 3, name: '余额支付', image: '', extra: '', is_default: 0 },
 ]
 const params = (choice: unknown) => encodeURIComponent(JSON.stringify({ goodsData: choice }))
+const TITLE = { id: 9, kind: 1, type: 2, company_name: '上海飞越科技有限公司', tax_id: '91310115MA1H7XXXXX', reg_address: '', reg_phone: '', bank_name: '', bank_account: '', contact_email: '' } as const
 const CHOICE = { year: 2026, month: 3, day: 5, week: '明天', appoint_time: '08:00-10:00' }
 
 function open(query: Record<string, string> = { params: params({ goods_num: 2, id: '3', sku_id: 301 }) }) {
@@ -107,6 +108,17 @@ describe('order submission', () => {
     expect(toasts()).toEqual(['请先选择服务'])
   })
 
+  it('a failed first settlement offers a retry instead of a spinner that never ends', async () => {
+    net.on({ 'POST /order/placeOrder': { code: 0, msg: '工作量不在可预约范围内', data: [], show: 1 } })
+    const w = open()
+    await flushPromises()
+    expect(w.text()).toContain('订单信息加载失败')
+    net.on({ 'POST /order/placeOrder': settlement() })
+    await w.get('[data-testid="settle-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="goods-card"]').text()).toContain('输电线路无人机巡检')
+  })
+
   it('checks in order, each stopping at its toast', async () => {
     net.on({ 'POST /order/placeOrder': settlement({ address: [] }), 'GET /order/payWay': ok(WAYS.map((x) => ({ ...x, is_default: 0 }))) })
     const w = open()
@@ -122,7 +134,7 @@ describe('order submission', () => {
     await w.findAll('[data-testid="pay-way"]')[0]!.trigger('click')
     await w.get('[data-testid="invoice-yes"]').trigger('click')
     await tap(w)
-    emitAppEvent('invoice', { id: 9, company_name: '上海飞越科技有限公司' })
+    emitAppEvent('invoice', { ...TITLE })
     await flushPromises()
     expect(w.get('[data-testid="invoice-title"]').text()).toContain('上海飞越科技有限公司')
     await tap(w)
@@ -136,7 +148,7 @@ describe('order submission', () => {
     await vi.advanceTimersByTimeAsync(0)
     await complete(w)
     await w.get('[data-testid="invoice-yes"]').trigger('click')
-    emitAppEvent('invoice', { id: 9, company_name: '上海飞越科技有限公司' })
+    emitAppEvent('invoice', { ...TITLE })
     await w.get('[data-testid="invoice-no"]').trigger('click')
     await w.get('[data-testid="remark"] textarea').setValue('塔基旁有鱼塘')
     await tap(w)

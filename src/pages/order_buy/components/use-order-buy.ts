@@ -24,6 +24,8 @@ type Id = number | ''
 export interface OrderBuy {
   goods: Ref<GoodsParam>
   settlement: ShallowRef<OrderSettlement | null>
+  /** the first settlement failed: nothing to draw until a retry answers */
+  settleFailed: Ref<boolean>
   appointTimes: ShallowRef<AppointTimes>
   appointText: Ref<string>
   remark: Ref<string>
@@ -70,6 +72,7 @@ export function useOrderBuy(): OrderBuy {
 
   const goods = ref<GoodsParam>({ goods_num: 1, id: 0, service_id: 0 })
   const settlement = shallowRef<OrderSettlement | null>(null)
+  const settleFailed = ref(false)
   const addressId = ref<Id>('')
   const startAddressId = ref<Id>('')
   const appoint = ref<AppointChoice | null>(null)
@@ -93,10 +96,12 @@ export function useOrderBuy(): OrderBuy {
       const answer = await settleOrder({ goods: { ...goods.value }, address_id: a, start_address_id: s })
       if (!isCurrent()) return
       settlement.value = answer
+      settleFailed.value = false
       addressId.value = answer.address?.id ?? ''
       startAddressId.value = answer.start_address?.id ?? ''
     } catch {
       // the request client has said why; the page keeps what it had
+      if (isCurrent() && !settlement.value) settleFailed.value = true
     }
   }
 
@@ -253,6 +258,7 @@ export function useOrderBuy(): OrderBuy {
   return {
     goods,
     settlement,
+    settleFailed,
     appointTimes,
     appointText,
     remark,
