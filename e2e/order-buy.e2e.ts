@@ -13,13 +13,20 @@ const params = encodeURIComponent(JSON.stringify({ goodsData: { goods_num: 2, id
 
 const form = (page: Page) => shown(page, ORDER_BUY)
 
-async function fillForm(page: Page) {
+async function fillForm(page: Page, fromServicePage = false) {
   // three days to choose from whatever the hour, so tomorrow always has its slots
   await page.route('**/api/goods/appointTime*', (route) => route.fulfill({ json: { code: 1, msg: '', show: 0, data: { advance_reservation_time: 3, appoint_time: ['08:00', '10:00', '12:00', '14:00'] } } }))
-  await launch(page, `${ORDER_BUY}?params=${params}`)
+  if (fromServicePage) {
+    await launch(page, 'pages/goods/index?id=3')
+    await shown(page, 'pages/goods/index').getByRole('button', { name: '立即预约' }).click()
+    await page.getByRole('button', { name: '确认预约' }).click()
+    await expect(shown(page, ORDER_BUY)).toBeVisible()
+  } else {
+    await launch(page, `${ORDER_BUY}?params=${params}`)
+  }
   await expect(form(page).getByTestId('contact-address')).toContainText('张江高科技园区博云路2号')
-  await expect(form(page).getByTestId('goods-spec')).toHaveText('大疆M30T *2')
-  await expect(form(page).getByTestId('order-total')).toHaveText('¥1761.00')
+  await expect(form(page).getByTestId('goods-spec')).toHaveText(fromServicePage ? '大疆M30T *1' : '大疆M30T *2')
+  await expect(form(page).getByTestId('order-total')).toHaveText(fromServicePage ? '¥880.50' : '¥1761.00')
   // the take-off place from the address list, by its own event
   await form(page).getByTestId('start-address').click()
   await shown(page, ADDRESSES).locator('.address-page__list > [data-address-card]').filter({ hasText: '成都市' }).click()
@@ -56,20 +63,20 @@ test.describe('order submission', () => {
     await presetStorage(page, { token: await backend.token() })
   })
 
-  test('the whole road: addresses, slot, photo, notes, WeChat Pay, "支付成功" and "查看订单"', async ({ page, backend }) => {
+  test('the whole road: service page, spec popup, addresses, slot, photo, notes, WeChat Pay, "支付成功" and "查看订单"', async ({ page, backend }) => {
     await fakeProviders(page, 'success')
-    await fillForm(page)
+    await fillForm(page, true)
     await acceptNotes(page)
     await form(page).getByTestId('order-submit').click()
     await expect(shown(page, RESULT).getByTestId('pay-status')).toHaveText('支付成功')
     expect(await routes(page)).toEqual([RESULT])
     const [submit] = (await backend.requests({ method: 'POST', path: '/order/placeOrder' })).filter((r) => r.body.action === 'submit')
-    expect(submit!.body).toMatchObject({ goods: { goods_num: 2, id: 3, service_id: 301 }, address_id: 1, start_address_id: 2, pay_way: 1, is_invoice: false, user_remark: '塔基旁有鱼塘，请注意起降' })
+    expect(submit!.body).toMatchObject({ goods: { goods_num: 1, id: 3, service_id: 301 }, address_id: 1, start_address_id: 2, pay_way: 1, is_invoice: false, user_remark: '塔基旁有鱼塘，请注意起降' })
     // the date unpadded, the times as the slot gives them
     expect(String(submit!.body.appoint_start_time)).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 08:00$/)
     expect(String(submit!.body.appoint_end_time)).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 10:00$/)
     expect((await payments(page))[0]).toMatchObject({ provider: 'wxpay' })
-    await expect(shown(page, RESULT)).toContainText('支付金额￥1761.00')
+    await expect(shown(page, RESULT)).toContainText('支付金额￥880.50')
     await shown(page, RESULT).getByRole('button', { name: '查看订单' }).click()
     await expect(shown(page, 'pages/order/index')).toBeVisible()
   })
