@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { $off, $on } from '@/kit/events'
 import type { AppointChoice } from '@/api/appoint'
 import AppointTime from './appoint_time.vue'
@@ -58,6 +59,7 @@ describe('appointment popup', () => {
   const data = { advance_reservation_time: 3, appoint_time: ['08:00', '10:00', '10:10', '12:00'] }
 
   beforeEach(() => {
+    setActivePinia(createPinia())
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(at('2026-03-05T09:10:00'))
     heard.length = 0
