@@ -51,6 +51,25 @@ test.describe('home page', () => {
     expect(await count('/article/lists')).toBe(2)
   })
 
+  test('a decoration request that never answers holds back neither the introduction nor the tab bar', async ({ page }) => {
+    await page.route('**/api/decorate/page**', () => undefined)
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    const intro = page.getByTestId('home-intro')
+    await expect(intro.getByRole('heading', { name: '平台介绍' })).toBeVisible()
+    await intro.scrollIntoViewIfNeeded()
+    await expect(intro.locator('.rich-text')).not.toBeEmpty()
+    await expect(page.locator('[data-route="pages/index/index"] nav.tabbar .tabbar__item')).toHaveText(['首页', '分类', '订单', '我的'])
+  })
+
+  test('the heading of the introduction stays while the introduction is empty', async ({ page }) => {
+    await page.route('**/api/article/policy**', (route) => route.fulfill({ json: { code: 1, msg: '', show: 0, data: { content: '' } } }))
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    await expect(page.getByTestId('home-intro').getByRole('heading', { name: '平台介绍' })).toBeVisible()
+    await expect(page.getByTestId('home-intro').locator('.rich-text')).toHaveCount(0)
+  })
+
   test('a notice tap opens the article detail by id; a notice without cid is news', async ({ page }) => {
     await page.route('**/api/article/lists**', (route) =>
       route.fulfill({ json: { code: 1, msg: '', show: 0, data: { lists: [{ id: 44, title: '无人机巡检新规发布' }] } } }),

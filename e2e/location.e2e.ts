@@ -72,6 +72,26 @@ test.describe('location fix from the home page', () => {
     })
   })
 
+  test.describe('with the position denied and the settings granting it', () => {
+    test.use({ permissions: [] })
+
+    test('after 确定 the dialog stays hidden through the settings round trip', async ({ page }) => {
+      await page.addInitScript(() => {
+        ;(window as unknown as { talvessaBridge: object }).talvessaBridge = {
+          openAppSettings: async () => ({ 'scope.userLocation': true }),
+        }
+      })
+      await tapHomeCity(page)
+      await expect(dialog(page)).toContainText('定位权限未授权')
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(dialog(page)).toBeHidden()
+      // the fallback city comes 2000 ms after the tap; the reloaded page draws with it
+      await expect(page.locator('.w-search__city-name')).toHaveText('成都市', { timeout: 6000 })
+      await page.waitForTimeout(1500)
+      await expect(dialog(page)).toBeHidden()
+    })
+  })
+
   test.describe('without location services', () => {
     test.use({ permissions: [] })
 

@@ -44,7 +44,7 @@ describe('decoration endpoints', async () => {
 
   it('every link opens a route of the route table', async () => {
     const page = await home()
-    const layout = JSON.parse((await h.api<string>('GET', '/decorate/tabbar')).data) as unknown
+    const layout = JSON.parse((await h.api<{ data: string }>('GET', '/decorate/tabbar')).data.data) as unknown
     const paths = collect([page, layout], 'link').map((l) => (l as { path: string }).path)
     expect(paths.length).toBeGreaterThan(15)
     expect(paths.filter((p) => !known.has(p))).toEqual([])
@@ -52,16 +52,16 @@ describe('decoration endpoints', async () => {
 
   it('every picture it names is served', async () => {
     const page = await home()
-    const layout = JSON.parse((await h.api<string>('GET', '/decorate/tabbar')).data) as unknown
+    const layout = JSON.parse((await h.api<{ data: string }>('GET', '/decorate/tabbar')).data.data) as unknown
     const pictures = ['image', 'bg', 'url', 'selected', 'unselected'].flatMap((k) => collect([page, layout], k)).filter((p): p is string => typeof p === 'string')
     expect(pictures.length).toBeGreaterThan(30)
     for (const p of new Set(pictures)) expect({ p, status: (await h.call('GET', p.startsWith('/') ? p : `/${p}`)).status }).toEqual({ p, status: 200 })
   })
 
-  it('the tab bar answers its layout as JSON text with one hidden item', async () => {
-    const r = await h.api<unknown>('GET', '/decorate/tabbar')
-    expect(typeof r.data).toBe('string')
-    const layout = JSON.parse(r.data as string) as { list: { is_show: number; name: string }[] }
+  it('the tab bar answers its layout as JSON text in the data member, with one hidden item', async () => {
+    const r = await h.api<{ data: unknown }>('GET', '/decorate/tabbar')
+    expect(typeof r.data.data).toBe('string')
+    const layout = JSON.parse(r.data.data as string) as { list: { is_show: number; name: string }[] }
     expect(layout.list.filter((i) => i.is_show === 1).map((i) => i.name)).toEqual(['首页', '分类', '订单', '我的'])
     expect(layout.list.some((i) => i.is_show === 0)).toBe(true)
   })

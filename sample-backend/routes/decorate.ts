@@ -52,8 +52,8 @@ const page: Handler = (ctx) => {
   return ok(home)
 }
 
-// The editor stores the layout as one JSON text and the backend hands it on as it is.
-const tabbar: Handler = () => ok(JSON.stringify(state.tabbar))
+// The editor stores the layout as one JSON text; the answer carries it as its data member.
+const tabbar: Handler = () => ok({ data: JSON.stringify(state.tabbar) })
 
 export const routes: RouteModule['routes'] = {
   'GET /decorate/page': page,

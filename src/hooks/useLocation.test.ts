@@ -64,6 +64,27 @@ describe('getLocationData', () => {
     expect(getNearbyCity).toHaveBeenCalledWith({ latitude: '', longitude: '' })
   })
 
+  it('a fix started before the dialog was answered does not bring it back when it fails', async () => {
+    const first = deferred<{ latitude: number; longitude: number }>()
+    const second = deferred<{ latitude: number; longitude: number }>()
+    vi.mocked(getLocation).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const loc = useLocation()
+    void loc.getLocationData().catch(() => undefined)
+    void loc.getLocationData().catch(() => undefined)
+    first.reject(new Error('denied'))
+    await flush()
+    expect(loc.showLocationModal.value).toBe(true)
+    loc.showLocationModal.value = false
+    second.reject(new Error('denied'))
+    await flush()
+    expect(loc.showLocationModal.value).toBe(false)
+    // a fix started after the answer shows the dialog again
+    vi.mocked(getLocation).mockRejectedValueOnce(new Error('denied'))
+    void loc.getLocationData().catch(() => undefined)
+    await flush()
+    expect(loc.showLocationModal.value).toBe(true)
+  })
+
   it('with a city already set, a failed fix never settles and the city stays', async () => {
     Object.assign(locationState, { name: '北京市', city_id: 110100 })
     vi.mocked(getLocation).mockRejectedValue(new Error('denied'))

@@ -1,6 +1,6 @@
 // The app's one current location (the city whose services and prices are shown,
 // and a point in it), and the hook that fixes the device position for it.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { getLocation } from '@/platform/location'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNearbyCity, type NearbyCity } from '@/api/location'
@@ -74,8 +74,15 @@ export function useLocation(): UseLocation {
   const errorTitle = ref<string | null>(null)
   const errorContent = ref<string | null>(null)
   const showLocationModal = ref(false)
+  // Each answer to the dialog counts. A fix started before the person answered (a second
+  // tap while the first fix was on its way) must not bring the answered dialog back.
+  let answers = 0
+  watch(showLocationModal, (shown, before) => {
+    if (before && !shown) answers += 1
+  }, { flush: 'sync' })
 
   function getLocationData(): Promise<LocationState> {
+    const answersAtStart = answers
     return new Promise<LocationState>((resolve, reject) => {
       setTimeout(() => {
         if (!isEmpty(locationState.city_id)) return
@@ -113,6 +120,7 @@ export function useLocation(): UseLocation {
           }
         },
         () => {
+          if (answers !== answersAtStart) return
           if (getSystemInfoSync().locationEnabled) {
             errorTitle.value = '定位权限未授权'
             errorContent.value = '请在设置中打开授权，以便我们能够更好的提供服务。'

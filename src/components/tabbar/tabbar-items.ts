@@ -17,10 +17,9 @@ export const DEFAULT_COLOR = '#999999'
  * nowhere to go, so it is left out rather than taking the whole bar down.
  */
 export function tabbarEntries(layout: TabbarLayout | undefined, imageUrl: (path: string) => string): TabbarEntry[] {
-  const list = Array.isArray(layout?.list) ? layout.list : []
   const entries: TabbarEntry[] = []
-  for (const item of list) {
-    if (!item || Number(item.is_show) !== 1) continue
+  for (const item of layout?.list ?? []) {
+    if (Number(item.is_show) !== 1) continue
     const link = item.link
     if (!link || typeof link !== 'object' || typeof link.path !== 'string' || !link.path) continue
     entries.push({

@@ -57,6 +57,14 @@ describe('tabbar', () => {
     expect(m.get.mock.calls[0]![0]).toEqual({ url: '/decorate/tabbar', data: {} })
   })
 
+  it.each([
+    ['the text in the answer\'s data member', (text: string) => ({ data: text })],
+    ['a bare text answer', (text: string) => text],
+  ])('reads the layout from %s', async (_name, wrap) => {
+    const w = await draw(wrap(layout([item('首页', '/pages/index/index'), item('我的', '/pages/user/user')])))
+    expect(labels(w)).toEqual(['首页', '我的'])
+  })
+
   it('shows only the items whose is_show is 1, in order', async () => {
     const w = await draw(layout([item('首页', '/pages/index/index'), item('发现', '/pages/help/lists', 0), item('旧', '/pages/x', '0'), item('分类', '/pages/category/index', '1'), item('订单', '/pages/order/index', 2)]))
     expect(labels(w)).toEqual(['首页', '分类'])
@@ -88,6 +96,7 @@ describe('tabbar', () => {
   it.each([
     ['invalid JSON', '{list: ['],
     ['a non-text answer', { list: [item('首页', '/pages/index/index')] }],
+    ['a data member that is no text', { data: { list: [item('首页', '/pages/index/index')] } }],
     ['JSON of an array', '[]'],
     ['a failed request', new Error('network')],
   ])('%s leaves the bar empty with the default colours', async (_name, answer) => {
