@@ -13,6 +13,13 @@ const params = encodeURIComponent(JSON.stringify({ goodsData: { goods_num: 2, id
 
 const form = (page: Page) => shown(page, ORDER_BUY)
 
+async function pickInvoice(page: Page) {
+  await form(page).getByTestId('invoice-yes').click()
+  await form(page).getByTestId('invoice-title').click()
+  await shown(page, 'subpack/pages/invoice/list').locator('[data-title-card]').filter({ hasText: '上海浦江农业科技有限公司' }).click()
+  await expect(form(page).getByTestId('invoice-title')).toContainText('上海浦江农业科技有限公司')
+}
+
 async function fillForm(page: Page, fromServicePage = false) {
   // three days to choose from whatever the hour, so tomorrow always has its slots
   await page.route('**/api/goods/appointTime*', (route) => route.fulfill({ json: { code: 1, msg: '', show: 0, data: { advance_reservation_time: 3, appoint_time: ['08:00', '10:00', '12:00', '14:00'] } } }))
@@ -63,15 +70,16 @@ test.describe('order submission', () => {
     await presetStorage(page, { token: await backend.token() })
   })
 
-  test('the whole road: service page, spec popup, addresses, slot, photo, notes, WeChat Pay, "支付成功" and "查看订单"', async ({ page, backend }) => {
+  test('the whole road: service page, spec popup, addresses, slot, photo, invoice, notes, WeChat Pay, "支付成功" and "查看订单"', async ({ page, backend }) => {
     await fakeProviders(page, 'success')
     await fillForm(page, true)
+    await pickInvoice(page)
     await acceptNotes(page)
     await form(page).getByTestId('order-submit').click()
     await expect(shown(page, RESULT).getByTestId('pay-status')).toHaveText('支付成功')
     expect(await routes(page)).toEqual([RESULT])
     const [submit] = (await backend.requests({ method: 'POST', path: '/order/placeOrder' })).filter((r) => r.body.action === 'submit')
-    expect(submit!.body).toMatchObject({ goods: { goods_num: 1, id: 3, service_id: 301 }, address_id: 1, start_address_id: 2, pay_way: 1, is_invoice: false, user_remark: '塔基旁有鱼塘，请注意起降' })
+    expect(submit!.body).toMatchObject({ goods: { goods_num: 1, id: 3, service_id: 301 }, address_id: 1, start_address_id: 2, pay_way: 1, is_invoice: true, invoice_id: 2, user_remark: '塔基旁有鱼塘，请注意起降' })
     // the date unpadded, the times as the slot gives them
     expect(String(submit!.body.appoint_start_time)).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 08:00$/)
     expect(String(submit!.body.appoint_end_time)).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 10:00$/)
