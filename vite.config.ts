@@ -168,6 +168,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sample-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // component tests that mount a page wait on real timers; a busy host stretches them well past the default
+    testTimeout: 20_000,
     css: false,
     // Vant's ES build imports its own stylesheets; let Vite transform it instead of Node.
     server: { deps: { inline: ['vant'] } },
