@@ -1,0 +1,47 @@
+// The first decoration is drawn in steps, a task each: the top of the page (search and banner, the
+// largest pictures of the first screen and the page background), the rest of the first screen, then
+// the rest. Each step's pictures are on their way while the next is drawn, and the answers that came
+// with the decoration (the popup's, the notices) are read in between instead of after one long task.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+
+export interface StagedWidgets<T> {
+  /** the widgets drawn so far */
+  drawnWidgets: ComputedRef<T[]>
+  /** every widget is drawn (or there were none): what follows them may draw */
+  allWidgetsDrawn: Ref<boolean>
+}
+
+/** `steps`: how many widgets each step draws in all, ascending; later answers are drawn whole. */
+export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, steps: readonly number[]): StagedWidgets<T> {
+  const allWidgetsDrawn = ref(false)
+  const drawnCount = ref(0)
+  let drawing = false
+
+  watch(widgets, (list) => {
+    if (allWidgetsDrawn.value || drawing || !list.length) return
+    drawing = true
+    let step = 0
+    const drawNext = (): void => {
+      const count = steps[step++]
+      if (count === undefined || count >= widgets.value.length) {
+        allWidgetsDrawn.value = true
+        return
+      }
+      drawnCount.value = count
+      setTimeout(drawNext, 0)
+    }
+    drawNext()
+  })
+
+  // without widgets (a failed first load) what follows them is drawn alone
+  watch(settled, (done) => {
+    if (done) {
+      setTimeout(() => {
+        if (!widgets.value.length) allWidgetsDrawn.value = true
+      }, 0)
+    }
+  })
+
+  const drawnWidgets = computed(() => (allWidgetsDrawn.value ? widgets.value : widgets.value.slice(0, drawnCount.value)))
+  return { drawnWidgets, allWidgetsDrawn }
+}
