@@ -55,6 +55,7 @@ function layerRules() {
   const noRequestClient = {
     paths: [
       { name: '@/platform/http', importNames: ['httpRequest', 'uploadFile'], message: 'backend calls go through an src/api module' },
+      { name: '@/platform', importNames: ['httpRequest', 'uploadFile'], message: 'backend calls go through an src/api module' },
       { name: '@/foundation/request', message: 'backend calls go through an src/api module' },
       { name: '@/foundation/request-client', message: 'backend calls go through an src/api module' },
       {

@@ -1,6 +1,8 @@
 // Backend calls shared by several pages.
+import type { HttpResponse } from '@/platform/http'
+import { apiConfig } from './config'
 import { request } from './request'
-import type { RequestOptions } from './request-client'
+import { currentTransport, type RequestOptions } from './request-client'
 import type { SmsSceneValue } from './enums'
 import type { DistributionInfo, LoginResult, PolicyText, UserInfo } from './types'
 
@@ -55,4 +57,9 @@ export function apiContractImg(): Promise<{ staff_contract_image?: string; [key:
 
 export function getDistributionInfo(): Promise<DistributionInfo> {
   return request.get<DistributionInfo>({ url: '/distribution/index' })
+}
+
+/** The debug page's connection test: GET "/test" outside the request client (no token, no envelope handling). */
+export function probeBackend(): Promise<HttpResponse> {
+  return currentTransport().request({ url: apiConfig.baseUrl + apiConfig.urlPrefix + '/test', method: 'GET' })
 }

@@ -14,9 +14,10 @@ const platform = vi.hoisted(() => ({
   getNetworkType: vi.fn(),
   onNetworkStatusChange: vi.fn(),
   setClipboardData: vi.fn(),
-  httpRequest: vi.fn(),
 }))
 vi.mock('@/platform', () => platform)
+
+import { installFakeTransport, noAnswer, ok, type FakeTransport } from '@/foundation/testing'
 
 import Debug from './debug.vue'
 import { debugLogger } from '@/utils/debug'
@@ -34,6 +35,8 @@ function mountPage() {
 const logsText = (w: ReturnType<typeof mount>) => w.find('[data-testid="debug-logs"]').text()
 const button = (w: ReturnType<typeof mount>, label: string) => w.findAll('button').find((b) => b.text() === label)!
 
+let net: FakeTransport
+
 describe('debug page', () => {
   beforeEach(() => {
     debugLogger.clearLogs()
@@ -41,10 +44,11 @@ describe('debug page', () => {
     platform.getNetworkType.mockReset().mockResolvedValue({ networkType: 'wifi' })
     platform.onNetworkStatusChange.mockReset().mockReturnValue(() => {})
     platform.setClipboardData.mockReset().mockResolvedValue(undefined)
-    platform.httpRequest.mockReset().mockResolvedValue({ statusCode: 200, data: {}, header: {} })
+    net = installFakeTransport({ 'GET /test': ok() })
     vi.useFakeTimers()
   })
   afterEach(() => {
+    net.restore()
     vi.useRealTimers()
   })
 
@@ -81,10 +85,10 @@ describe('debug page', () => {
   })
 
   it('shows a failed test request only after the next refresh', async () => {
-    platform.httpRequest.mockRejectedValueOnce(Object.assign(new Error('no answer'), { name: 'HttpError' }))
+    net.on({ 'GET /test': noAnswer() })
     const w = mountPage()
     await button(w, '测试请求').trigger('click')
-    expect(platform.httpRequest).toHaveBeenCalledWith({ url: '/api/test', method: 'GET' })
+    expect(net.requests).toMatchObject([{ key: 'GET /test', header: {} }])
     await flushPromises()
     expect(logsText(w)).toContain('开始测试请求')
     expect(logsText(w)).not.toContain('测试请求失败')
