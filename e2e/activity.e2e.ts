@@ -1,3 +1,4 @@
+import { routes } from './kit'
 import { test, expect } from './fixtures'
 
 test.describe('activity page', () => {
@@ -15,11 +16,12 @@ test.describe('activity page', () => {
     expect(calls.map((c) => c.query.id)).toEqual(['7', '7'])
 
     await page.getByTestId('activity-details').click({ position: { x: 100, y: 100 } })
-    await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/subpack\/pages\/activity\/index\?id=7$/)
 
     await page.getByTestId('activity-button').click()
     await expect(page).toHaveURL(/#\/pages\/category\/index$/)
+    // the button's page lies right on the activity page: the details tap opened nothing
+    expect(await routes(page)).toEqual(['subpack/pages/activity/index', 'pages/category/index'])
   })
 
   test('a button picture that fails to load hides the button and lets the details follow their link', async ({ page }) => {

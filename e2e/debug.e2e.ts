@@ -23,9 +23,12 @@ test.describe('debug page', () => {
     await page.route('**/api/test', (route) => route.abort())
     await page.goto('/#/pages/debug/debug')
     const logs = page.getByTestId('debug-logs')
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/test'))
     await page.getByRole('button', { name: '测试请求' }).click()
     await expect(logs).toContainText('开始测试请求')
-    await page.waitForTimeout(500)
+    await failed
+    // one task later the failure is in the log (not yet on screen)
+    await page.evaluate(() => new Promise((r) => setTimeout(r)))
     await expect(logs).not.toContainText('测试请求失败')
     await page.getByRole('button', { name: '刷新日志' }).click()
     await expect(logs).toContainText('测试请求失败')

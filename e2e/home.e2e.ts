@@ -1,6 +1,7 @@
 import { test, expect, presetStorage } from './fixtures'
 import type { Page } from '@playwright/test'
 import { back, call, routes } from './kit'
+import { afterEarlierRequests, consoleWarnings, windowEvents } from './settled'
 
 // the browser runs at UTC+8 (playwright.config); a fixed morning keeps "today" stable
 const NOW = new Date('2026-12-26T10:00:00+08:00')
@@ -118,8 +119,14 @@ test.describe('service-account card', () => {
     await openHome(page)
     const card = page.getByTestId('code-card')
     await card.scrollIntoViewIfNeeded()
+    const download = () => page.waitForResponse('**/static-remote/images/code-img.jpg')
+    const first = download()
     await card.click()
-    await page.waitForTimeout(800)
+    await first
+    // a save under way ignores taps: a second download shows that the first save is over
+    const second = download()
+    await card.click()
+    await second
     await expect(page.getByText('保存成功')).toHaveCount(0)
     await expect(page.getByText('保存失败')).toHaveCount(0)
   })
@@ -174,9 +181,9 @@ test.describe('network recovery on iOS', () => {
   test('a reconnect restarts the app once', async ({ page, context }) => {
     await context.setOffline(true)
     expect(await restarts(page)).toBe(0)
+    const online = await windowEvents(page, 'online')
     await context.setOffline(false)
-    await expect.poll(() => restarts(page)).toBe(1)
-    await page.waitForTimeout(300)
+    await online(1)
     expect(await restarts(page)).toBe(1)
   })
 
@@ -186,8 +193,9 @@ test.describe('network recovery on iOS', () => {
     await page.goBack()
     await expect(page.getByTestId('home')).toBeVisible()
     await context.setOffline(true)
+    const online = await windowEvents(page, 'online')
     await context.setOffline(false)
-    await page.waitForTimeout(500)
+    await online(1)
     expect(await restarts(page)).toBe(0)
   })
 
@@ -195,8 +203,9 @@ test.describe('network recovery on iOS', () => {
     await call(page, 'reLaunch', '/pages/debug/debug')
     await expect.poll(() => routes(page)).toEqual(['pages/debug/debug'])
     await context.setOffline(true)
+    const online = await windowEvents(page, 'online')
     await context.setOffline(false)
-    await page.waitForTimeout(500)
+    await online(1)
     expect(await restarts(page)).toBe(0)
   })
 })
@@ -208,7 +217,7 @@ test.describe('activity popup', () => {
     await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
     await openHome(page)
     await expect(page.getByTestId('notice-bar')).toBeVisible()
-    await page.waitForTimeout(500)
+    await afterEarlierRequests(page, backend)
     expect(await backend.requests({ path: '/modal.modal/getActiveModal' })).toHaveLength(0)
     await expect(page.getByTestId('activity-popup')).toBeHidden()
   })
@@ -223,7 +232,7 @@ test.describe('activity popup', () => {
     await presetStorage(page, { activity_popup_no_show_today: String(TODAY_END) })
     await openHome(page)
     await expect(page.getByTestId('notice-bar')).toBeVisible()
-    await page.waitForTimeout(500)
+    await afterEarlierRequests(page, backend)
     expect(await backend.requests({ path: '/modal.modal/getActiveModal' })).toHaveLength(0)
     const stored = await page.evaluate(() => [localStorage.getItem('talvessa:popup_no_show_today'), localStorage.getItem('talvessa:activity_popup_no_show_today')])
     expect(stored).toEqual([JSON.stringify(String(TODAY_END)), null])
@@ -253,7 +262,7 @@ test.describe('activity popup', () => {
     expect(await page.evaluate(() => localStorage.getItem('talvessa:popup_no_show_today'))).toBe(JSON.stringify(String(TODAY_END)))
     await page.reload()
     await expect(page.getByTestId('notice-bar')).toBeVisible()
-    await page.waitForTimeout(500)
+    await afterEarlierRequests(page, backend)
     expect(await backend.requests({ path: '/modal.modal/getActiveModal' })).toHaveLength(1)
   })
 
@@ -283,9 +292,10 @@ test.describe('activity popup', () => {
 
   test('a link that is neither a route nor a web address opens nothing', async ({ page }) => {
     await stubModal(page, { modal_Link: 'javascript:alert(1)', link_Type: 2 })
+    const warnings = consoleWarnings(page)
     await openHome(page)
     await popupImage(page).click()
-    await page.waitForTimeout(800)
+    await expect.poll(() => warnings.some((w) => w.includes('活动弹窗链接已忽略'))).toBe(true)
     await expect(page).toHaveURL(/\/(#\/pages\/index\/index)?$/)
     await expect(popupImage(page)).toBeVisible()
   })

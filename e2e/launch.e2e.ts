@@ -1,5 +1,7 @@
 import { test, expect, presetStorage, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
+import { routes } from './kit'
+import { consoleWarnings } from './settled'
 
 const LAUNCH_PATHS = ['/config/config', '/config/theme', '/region/region', '/user/info', '/index/visit', '/config/getKefuConfig']
 
@@ -90,15 +92,16 @@ test('push messages: a receive shows a notice, a message within 500 ms is droppe
   })
   const notices = await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices)
   expect(notices).toEqual([['您的订单已被飞手接单', { body: '您的订单已被飞手接单', url: '/pages/order/index' }]])
-  await page.waitForTimeout(200)
-  expect(await page.evaluate(() => location.hash)).not.toContain('pages/goods/index')
 
-  await page.waitForTimeout(400)
+  // past the 500 ms in which a message after another is dropped
+  await page.waitForTimeout(600)
   await page.evaluate(() => {
     const push = (window as unknown as { __push: (m: unknown) => void }).__push
     push({ type: 'click', data: { payload: { url: '/pages/goods/index?id=7' } } })
   })
   await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/goods/index?id=7')
+  // one service page on the home page: the click right after the notice opened nothing
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/goods/index'])
   expect(await page.evaluate(() => (window as unknown as { __badges: number[] }).__badges)).toEqual([0, 0, 0])
 })
 
@@ -107,6 +110,7 @@ test('a pushed web address or script opens nothing', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__push)).toBe('function')
   const before = await page.evaluate(() => location.href)
+  const warnings = consoleWarnings(page)
   await page.evaluate(() => {
     const push = (window as unknown as { __push: (m: unknown) => void }).__push
     push({ type: 'click', data: { payload: { url: 'javascript:alert(1)' } } })
@@ -116,6 +120,6 @@ test('a pushed web address or script opens nothing', async ({ page }) => {
     const push = (window as unknown as { __push: (m: unknown) => void }).__push
     push({ type: 'click', data: { payload: { url: 'https://evil.example/' } } })
   })
-  await page.waitForTimeout(300)
+  await expect.poll(() => warnings.filter((w) => w.includes('push: 已忽略非页面地址')).length).toBe(2)
   expect(await page.evaluate(() => location.href)).toBe(before)
 })

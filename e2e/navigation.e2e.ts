@@ -118,9 +118,9 @@ test.describe('page stack in the browser', () => {
     expect(await routes(page)).toEqual([DEBUG])
     // forward cannot bring a closed page back: the stack stays as it is
     await page.goForward()
-    await page.waitForTimeout(300)
-    expect(await routes(page)).toEqual([DEBUG])
+    // the kit puts the address of the shown page back
     await expect(page).toHaveURL(/#\/pages\/debug\/debug$/)
+    expect(await routes(page)).toEqual([DEBUG])
   })
 
   test('a reload starts again with the shown page alone; back then leaves the app', async ({ page }) => {

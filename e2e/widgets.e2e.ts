@@ -1,3 +1,4 @@
+import { consoleWarnings } from './settled'
 import { test, expect, presetStorage } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -42,9 +43,11 @@ test.describe('decoration widgets', () => {
     })
     let popups = 0
     page.on('popup', () => popups++)
+    const warnings = consoleWarnings(page)
     await openHome(page)
     for (let i = 0; i < bad.length; i++) await home(page).locator('.w-nav__item', { hasText: `坏链接${i}` }).click()
-    await page.waitForTimeout(300)
+    // the gate turned every one of them away
+    await expect.poll(() => warnings.filter((w) => w.includes('已忽略非页面地址')).length).toBe(bad.length)
     await expect(page).toHaveURL(/\/(#\/pages\/index\/index)?$/)
     expect(popups).toBe(0)
     expect(await stack(page)).toEqual(['pages/index/index'])
