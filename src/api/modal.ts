@@ -1,5 +1,6 @@
 // The activity popup and its landing page.
 import { request } from '@/foundation'
+import { obj, str } from './normalize'
 
 export interface ActivityModal {
   id?: number | string
@@ -42,10 +43,12 @@ export function incrementOpenNumber(id: number | string): Promise<unknown> {
   return request.get({ url: '/modal.modal/incrementOpenNumber', data: { id } })
 }
 
-export function getModalDetails(id: number | string): Promise<ModalDetails> {
-  return request.get({ url: '/modal.modal/getModalDetailsById', data: { id } }) as Promise<ModalDetails>
+export async function getModalDetails(id: number | string): Promise<ModalDetails> {
+  const d = obj(await request.get({ url: '/modal.modal/getModalDetailsById', data: { id } }))
+  return { details_Image: str(d.details_Image), details_Modal_Link: str(d.details_Modal_Link) }
 }
 
-export function getModalButton(id: number | string): Promise<ModalButton> {
-  return request.get({ url: '/modal.modal/getModalButtonById', data: { id } }) as Promise<ModalButton>
+export async function getModalButton(id: number | string): Promise<ModalButton> {
+  const b = obj(await request.get({ url: '/modal.modal/getModalButtonById', data: { id } }))
+  return { button_Image: str(b.button_Image), button_Modal_Link: str(b.button_Modal_Link) }
 }
