@@ -1,6 +1,7 @@
 import { test, expect, presetStorage, type Backend } from './fixtures'
 import { back, call, launch, routes, shown } from './kit'
 import type { Page } from '@playwright/test'
+import { afterEarlierRequests } from './settled'
 
 const LOGIN = 'pages/login/login'
 
@@ -113,7 +114,7 @@ test('sending a code: a burst of taps sends one; the count runs and ignores taps
   await login.locator('[data-code-send]').click({ clickCount: 3 })
   await expect(login.locator('[data-code-send]')).toHaveText(/^(60|59)秒$/)
   await login.locator('[data-code-send]').click()
-  await page.waitForTimeout(300)
+  await afterEarlierRequests(page, backend)
   expect(await backend.requests({ path: '/sms/sendCode' })).toHaveLength(1)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })
