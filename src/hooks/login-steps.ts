@@ -9,6 +9,7 @@ import { router } from '@/foundation/router'
 import { useUserStore } from '@/foundation/user'
 import { updateUserProfile, updateUserRegion, type LoginResult } from '@/api/login'
 import type { ProfileRecord } from '@/components/mplogin-popup/mplogin-popup.vue'
+import { loadProfileSheet } from '@/components/mplogin-popup/load'
 
 /** 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_RE = /^1[3-9]\d{9}$/
@@ -48,6 +49,8 @@ export async function saveFirstProfile(record: ProfileRecord, token: string, opt
  */
 export async function tryLogin(title: string, call: () => Promise<LoginResult>, quiet = false): Promise<LoginResult | undefined> {
   showLoading({ title })
+  // ready by the time a first login's answer comes
+  loadProfileSheet().catch((e: unknown) => logWarn('资料完善组件加载失败', e))
   try {
     return await call()
   } catch (e) {

@@ -12,6 +12,12 @@ import { useAppStore } from '@/stores/app'
 import LoginPage from './login.vue'
 
 let net: FakeTransport
+
+/** The profile sheet, once its code has loaded. */
+async function profileSheet(w: { findComponent: ReturnType<typeof mount>['findComponent'] }) {
+  await vi.waitFor(() => expect(w.findComponent({ name: 'MploginPopup' }).exists()).toBe(true), { timeout: 5000 })
+  return w.findComponent({ name: 'MploginPopup' })
+}
 const toastText = shownToast
 // the page stack is the kit's: the navigation calls are watched, not made
 const methods = ['switchTab', 'redirectTo', 'reLaunch', 'navigateBack', 'navigateTo'] as const
@@ -32,7 +38,7 @@ function mountLogin() {
 async function fillAndLogin(w: ReturnType<typeof mountLogin>, mobile = '13912345678', code = '123456', tick = true) {
   await w.find('input[data-mobile]').setValue(mobile)
   await w.find('input[data-code-input]').setValue(code)
-  if (tick) await w.find('.van-checkbox__icon').trigger('click')
+  if (tick) await w.find('[data-agreement-tick]').trigger('click')
   await w.find('[data-login-submit]').trigger('click')
   await flushPromises()
 }
@@ -120,7 +126,7 @@ describe('login page', () => {
     const w = mountLogin()
     await w.find('input[data-mobile]').setValue('13912345678')
     await w.find('input[data-code-input]').setValue('123456')
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     for (let i = 0; i < 3; i++) await w.find('[data-login-submit]').trigger('click')
     await flushPromises()
     expect(net.sent('POST /login/account').map((r) => r.data)).toEqual([{ scene: 2, mobile: '13912345678', code: '123456', refer_code: '', auth_code: '' }])
@@ -144,8 +150,9 @@ describe('login page', () => {
     const store = useUserStore()
     expect([store.temToken, store.token]).toEqual(['tok-new', ''])
     expect(localStorage.getItem('talvessa:token')).toBeNull()
-    expect(document.body.querySelector('[data-mplogin-popup]')).not.toBeNull()
-    w.findComponent({ name: 'MploginPopup' }).vm.$emit('update', { avatar: '', nickname: '小飞', province_id: 510000, city_id: 510100, area_id: 510107 })
+    const sheet = await profileSheet(w)
+    expect(sheet.props('show')).toBe(true)
+    sheet.vm.$emit('update', { avatar: '', nickname: '小飞', province_id: 510000, city_id: 510100, area_id: 510107 })
     await flushPromises()
     expect(net.sent('POST /user/updateProfile')[0]).toMatchObject({ data: { avatar: '', nickname: '小飞' }, header: { token: 'tok-new' } })
     expect(net.sent('POST /user/updateRegion')[0]).toMatchObject({ data: { province_id: 510000, city_id: 510100, area_id: 510107 }, header: { token: 'tok-new' } })
@@ -160,7 +167,7 @@ describe('login page', () => {
     net.on({ 'POST /login/account': ok({ token: 'tok-new', mobile: '1', is_new_user: 1 }), 'POST /user/updateRegion': failed('地区无效') })
     const w = mountLogin()
     await fillAndLogin(w)
-    const popup = w.findComponent({ name: 'MploginPopup' })
+    const popup = await profileSheet(w)
     const record = { avatar: '', nickname: '小飞', province_id: 1, city_id: 2, area_id: 3 }
     popup.vm.$emit('update', record)
     await flushPromises()
@@ -199,8 +206,9 @@ describe('login page', () => {
     pages('pages/login/login')
     const w = mountLogin()
     await flushPromises()
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('[data-wechat-login]').trigger('click')
+    await vi.waitFor(() => expect(net.sent('POST /login/appAuth')).toHaveLength(1))
     await flushPromises()
     expect(net.sent('POST /login/appAuth')[0]!.data).toEqual({ code: 'wx-code-1', refer_code: 'cid-9', invite_code: 'INV42', terminal: 6 })
     // the lone login page goes home, and the invitation has been used
@@ -209,12 +217,13 @@ describe('login page', () => {
   })
 
   it('a refused WeChat authorisation hides the overlay and shows nothing', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     window.talvessaBridge = { wechatAuthorize: () => Promise.reject(new Error('cancel')) }
     const w = mountLogin()
     await flushPromises()
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('[data-wechat-login]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(warned).toHaveBeenCalled())
     await vi.waitFor(() => expect(toastText()).toBe(''))
     expect(net.sent('POST /login/appAuth')).toHaveLength(0)
   })

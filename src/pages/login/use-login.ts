@@ -4,7 +4,6 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import { onLoad, onShow } from '@/kit/page'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { getPushClientId } from '@/platform/push'
-import { wechatAuthorize } from '@/platform/wechat'
 import { cache } from '@/foundation/cache'
 import { CLIENT } from '@/foundation/client'
 import { logWarn } from '@/foundation/logger'
@@ -127,6 +126,8 @@ export function useLogin(): UseLogin {
       const r = await tryLogin(
         '请稍后...',
         async () => {
+          // the phone's WeChat bridge is only needed when this way is chosen
+          const { wechatAuthorize } = await import('@/platform/wechat')
           const { code } = await wechatAuthorize()
           const refer = await getPushClientId()
           const invite = cache.get<unknown>(INVITE_CODE_KEY)

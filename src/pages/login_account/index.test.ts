@@ -11,6 +11,12 @@ import AccountLogin from './index.vue'
 import { enabledWays } from './use-login-account'
 
 let net: FakeTransport
+
+/** The profile sheet, once its code has loaded. */
+async function profileSheet(w: { findComponent: ReturnType<typeof mount>['findComponent'] }) {
+  await vi.waitFor(() => expect(w.findComponent({ name: 'MploginPopup' }).exists()).toBe(true), { timeout: 5000 })
+  return w.findComponent({ name: 'MploginPopup' })
+}
 const toastText = shownToast
 
 function mountPage(loginWay: unknown = [1, 2], coerce = 1) {
@@ -54,7 +60,7 @@ describe('account login page', () => {
     const tries: string[] = []
     for (const step of [
       async () => undefined,
-      () => w.find('.van-checkbox__icon').trigger('click'),
+      () => w.find('[data-agreement-tick]').trigger('click'),
       () => w.find('input[data-mobile]').setValue('13912345678'),
     ]) {
       await step()
@@ -68,7 +74,7 @@ describe('account login page', () => {
 
   it('switching the tab switches the scene; a burst of taps sends one login, then one page back', async () => {
     const w = mountPage('1,2')
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('input[data-mobile]').setValue('13912345678')
     await w.findAll('.van-tab')[1]!.trigger('click')
     await w.find('input[data-code-input]').setValue('123456')
@@ -82,7 +88,7 @@ describe('account login page', () => {
   it('a failed user fetch keeps the user logged in on this page', async () => {
     net.on({ 'GET /user/info': failed('用户不存在') })
     const w = mountPage([1])
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('input[data-mobile]').setValue('13912345678')
     await w.find('input[data-password]').setValue('li123456')
     await w.find('[data-login-submit]').trigger('click')
@@ -103,12 +109,12 @@ describe('account login page', () => {
   it('a first login without a mobile: profile with the temporary token, whose failure keeps the popup; then binding', async () => {
     net.on({ 'POST /login/account': ok({ token: 'tok-n', mobile: '', is_new_user: 1 }), 'POST /user/updateProfile': failed('昵称不合法') })
     const w = mountPage([1])
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('input[data-mobile]').setValue('13912345678')
     await w.find('input[data-password]').setValue('li123456')
     await w.find('[data-login-submit]').trigger('click')
     await flushPromises()
-    const popup = w.findComponent({ name: 'MploginPopup' })
+    const popup = await profileSheet(w)
     expect(popup.props('show')).toBe(true)
     const record = { avatar: '', nickname: '小飞', province_id: 510000, city_id: 510100, area_id: 510107 }
     popup.vm.$emit('update', record)

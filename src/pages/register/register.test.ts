@@ -38,7 +38,7 @@ describe('registration', () => {
     [true, '13633334444', 'a1234567890123456789x', '123456', '密码应为6-20位数字+英文'],
   ])('ticked %s, mobile %j, password %j, code %j: "%s", nothing sent', async (tick, mobile, password, code, text) => {
     const w = mountPage()
-    if (tick) await w.find('.van-checkbox__icon').trigger('click')
+    if (tick) await w.find('[data-agreement-tick]').trigger('click')
     await w.find('input[data-mobile]').setValue(mobile)
     await w.find('input[data-password]').setValue(password)
     await w.find('input[data-code-input]').setValue(code)
@@ -49,7 +49,7 @@ describe('registration', () => {
 
   it('registers once with the client code, says "注册成功！", goes back 1500 ms later and logs nobody in', async () => {
     const w = mountPage()
-    await w.find('.van-checkbox__icon').trigger('click')
+    await w.find('[data-agreement-tick]').trigger('click')
     await w.find('input[data-mobile]').setValue('13633334444')
     await w.find('input[data-password]').setValue('abc123')
     await w.find('input[data-code-input]').setValue('123456')
