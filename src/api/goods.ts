@@ -1,7 +1,7 @@
 // Services ("goods"): the lists of the catalogue, the service detail, the favourites and the
 // search page's hot words; and the booking choice that the service page hands to order submission.
 import { request } from '@/foundation'
-import { int, list, num, obj, str, strList, type Raw } from './normalize'
+import { int, isObj, list, num, obj, str, strList, type Raw } from './normalize'
 
 /** One service as the lists give it. */
 export interface Goods {
@@ -105,10 +105,7 @@ export function readGoodsDetail(value: unknown): GoodsDetail {
     goods_type: int(raw.goods_type, GOODS_TYPE.BY_DRONE),
     unit: str(raw.unit),
     service: list(raw.service, readGoodsSku),
-    goods_comment:
-      comment !== null && typeof comment === 'object' && !Array.isArray(comment)
-        ? { num: int(obj(comment).num), lists: list(obj(comment).lists, readCommentPreview) }
-        : undefined,
+    goods_comment: isObj(comment) ? { num: int(comment.num), lists: list(comment.lists, readCommentPreview) } : undefined,
     content: str(raw.content),
   }
 }

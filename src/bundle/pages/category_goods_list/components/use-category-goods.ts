@@ -25,6 +25,9 @@ export interface MenuMeasure {
   (id: number): { bar: { width: number }; entry: { left: number; width: number } } | undefined
 }
 
+/** What the list gets once the page has closed: an answer that never comes, so nothing is drawn. */
+const dropped = () => new Promise<never>(() => undefined)
+
 function idOf(query: Record<string, string> | undefined): number {
   const n = Number.parseInt(query?.id ?? '', 10)
   return Number.isFinite(n) ? n : 0
@@ -46,16 +49,16 @@ export function useCategoryGoods(measure: MenuMeasure): UseCategoryGoods {
   const goods = usePagedList<Goods>(
     async (pageNo, pageSize) => {
       await settled
-      if (!alive) return new Promise<never>(() => undefined)
+      if (!alive) return dropped()
       debugLogger.log('开始获取商品列表', { pageNo, pageSize, categoryId: categoryId.value })
       try {
         const lists = await getGoodsLists({ page_no: pageNo, page_size: pageSize, category_id: categoryId.value })
         // after the page closed nothing may touch the list
-        if (!alive) return new Promise<never>(() => undefined)
+        if (!alive) return dropped()
         debugLogger.log('商品列表响应', { lists, count: lists.length })
         return { rows: lists }
       } catch (e) {
-        if (!alive) return new Promise<never>(() => undefined)
+        if (!alive) return dropped()
         debugLogger.log('获取商品列表失败', e)
         throw e
       }
