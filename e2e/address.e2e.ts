@@ -6,7 +6,8 @@ const LIST = 'bundle/pages/user_address/index'
 const EDIT = 'bundle/pages/user_address_edit/index'
 const MAP = 'bundle/pages/address_map/address_map'
 
-test.use({ geolocation: { latitude: 30.5728, longitude: 104.0668 }, permissions: ['geolocation'] })
+// Shenzhen: far from the map's default point, so the map is seen to open at the device's position
+test.use({ geolocation: { latitude: 22.5333, longitude: 113.9305 }, permissions: ['geolocation'] })
 
 async function signedInHome(page: Page, token: string): Promise<void> {
   await presetStorage(page, { token })
@@ -48,22 +49,23 @@ test('a new address through the map picker: region from the geocoder, saved and 
   const map = shown(page, MAP)
   await expect(map.locator('[data-map-place]').first()).toBeVisible()
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await expect(map.locator('[data-map-place]').first()).toContainText('广东省深圳市南山区')
   await map.locator('[data-map-place]', { hasText: '环球中心' }).click()
   await expect(map.locator('[data-map-place]', { hasText: '环球中心' }).locator('[data-chosen]')).toHaveCount(1)
   await map.locator('[data-map-confirm]').click()
-  await expect(edit.locator('[data-field="region"] input')).toHaveValue('四川省 成都市 武侯区')
+  await expect(edit.locator('[data-field="region"] input')).toHaveValue('广东省 深圳市 南山区')
   await expect(edit.locator('[data-field="address"] input')).toHaveValue('环球中心')
   const geo = await backend.requests({ path: '/index/geocoderCoordinate' })
   const [lat, lng] = String(geo.at(-1)!.query.location).split(',').map(Number)
-  expect(lat).toBeCloseTo(30.57, 1)
-  expect(lng).toBeCloseTo(104.06, 1)
+  expect(lat).toBeCloseTo(22.53, 1)
+  expect(lng).toBeCloseTo(113.93, 1)
   await edit.locator('[data-field="remark"] input').fill('北门')
   await edit.locator('[data-address-save]').click()
   await expect.poll(() => routes(page)).toEqual(['pages/index/index', LIST])
   await expect(cards(page).filter({ hasText: '环球中心 北门' })).toHaveCount(1)
   const added = await backend.requests({ method: 'POST', path: '/user_address/add' })
   expect(added).toHaveLength(1)
-  expect(added[0]!.body).toMatchObject({ contact: '赵敏', city_id: '510100', province_id: '510000', district_id: '510107' })
+  expect(added[0]!.body).toMatchObject({ contact: '赵敏', city_id: '440300', province_id: '440000', district_id: '440305' })
 })
 
 test('an address is deleted after the confirmation', async ({ page, backend }) => {

@@ -11,7 +11,7 @@ import { useLatest } from '@/kit/latest'
 import { usePage } from '@/kit/page'
 import { navigateBack, navigateTo } from '@/kit/router'
 import { getLocation } from '@/platform/location'
-import { reverseGeocode } from '@/hooks/useLocation'
+import { reverseGeocode, setLocationData } from '@/hooks/useLocation'
 
 export const WX_ADDRESS_KEY = 'wxAddress'
 const MAP_PICKER = '/bundle/pages/address_map/address_map'
@@ -94,6 +94,8 @@ export function useAddressEdit(): UseAddressEdit {
     try {
       try {
         const { latitude, longitude } = await getLocation({ type: 'gcj02' })
+        // the map opens at this point: the nearby-city answer names a city, not a point
+        setLocationData({ latitude, longitude })
         await reverseGeocode(String(latitude), String(longitude))
       } catch {
         // without a position the map opens on the city already known
