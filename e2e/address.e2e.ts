@@ -17,7 +17,7 @@ async function signedInHome(page: Page, token: string): Promise<void> {
 
 const cards = (page: Page) => shown(page, LIST).locator('[data-address-card]')
 
-test('order submission picks the contact and the take-off address; greyed addresses cannot be picked', async ({ page, backend }) => {
+test('opened as order submission opens it, the list goes back from a usable card and stays on a greyed one', async ({ page, backend }) => {
   await signedInHome(page, await backend.token())
   for (const query of ['type=true&goods_id=1', 'type=true&is_start=1&goods_id=1']) {
     await call(page, 'navigateTo', `/${LIST}?${query}`)
