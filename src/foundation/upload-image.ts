@@ -2,6 +2,7 @@
 // client, with its own "token" and "version" headers.
 import { apiConfig } from './config'
 import { currentTransport, isEnvelope } from './request-client'
+import { RequestError } from './request-error'
 import type { UploadedImage } from './types'
 
 export const UPLOAD_IMAGE_PATH = '/Upload/image'
@@ -42,12 +43,12 @@ export async function postImage(filePath: string, token: string, formData: Recor
 
 /**
  * Uploads an image with an explicit token (the temporary token of a first login, or
- * the user's). Shows nothing: rejects with an Error whose message is the server's text,
+ * the user's). Shows nothing: rejects with a RequestError whose message is the server's text,
  * so that the caller can show it beside its own overlay.
  */
 export async function uploadImageWithToken(filePath: string, token: string): Promise<UploadedImage> {
   const out = await postImage(filePath, token)
   if (out.kind === 'answer' && out.code === 1) return out.data
-  if (out.kind === 'answer') throw new Error(out.msg || '上传失败，请重试')
-  throw new Error(out.kind === 'none' ? '网络异常，上传失败' : '上传失败，请重试')
+  if (out.kind === 'answer') throw new RequestError(out.code === -1 ? 'token' : 'failed', out.msg || '上传失败，请重试', { code: out.code })
+  throw out.kind === 'none' ? new RequestError('network', '网络异常，上传失败') : new RequestError('parse', '上传失败，请重试')
 }

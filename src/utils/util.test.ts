@@ -98,7 +98,7 @@ describe('uploadImageWithToken', () => {
     await expect(uploadImageWithToken('blob:a', 'tem-tok')).resolves.toMatchObject({ uri: 'a.png' })
     expect(http.uploadFile.mock.calls[0]![0].header).toEqual({ token: 'tem-tok', version: '1.0.0' })
     http.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '格式不支持', data: [] }) })
-    await expect(uploadImageWithToken('blob:a', 'tem-tok')).rejects.toThrow('格式不支持')
+    await expect(uploadImageWithToken('blob:a', 'tem-tok')).rejects.toMatchObject({ name: 'RequestError', kind: 'failed', msg: '格式不支持', message: '格式不支持' })
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 })
