@@ -63,6 +63,22 @@ test.describe('home page', () => {
     await expect(page.locator('[data-route="pages/index/index"] nav.tabbar .tabbar__item')).toHaveText(['首页', '分类', '订单', '我的'])
   })
 
+  test('a decoration answer with unsound entries draws the sound widgets', async ({ page }) => {
+    await page.route('**/api/decorate/page**', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { data: Record<string, unknown>[] } }
+      const widgets = answer.data.data
+      const banner = widgets.find((w) => w.name === 'banner') as { content: { data: unknown[] } }
+      banner.content.data = [null, 5, ...banner.content.data.map((s) => ({ ...(s as object), image: (s as { image: string }).image })), { image: { u: 1 }, link: 'x' }]
+      answer.data.data = [null, 7, 'nav', { name: null }, ...widgets]
+      await route.fulfill({ json: answer })
+    })
+    await presetStorage(page, { popup_no_show_today: String(TODAY_END) })
+    await openHome(page)
+    await expect(page.locator('.w-search__city')).toBeVisible()
+    await expect(page.locator('.w-banner')).toBeVisible()
+    await expect(page.getByTestId('notice-bar')).toBeVisible()
+  })
+
   test('the heading of the introduction stays while the introduction is empty', async ({ page }) => {
     await page.route('**/api/article/policy**', (route) => route.fulfill({ json: { code: 1, msg: '', show: 0, data: { content: '' } } }))
     await presetStorage(page, { popup_no_show_today: String(TODAY_END) })

@@ -1,6 +1,6 @@
 // The activity popup and its landing page.
 import { request } from '@/foundation'
-import { obj, str } from './normalize'
+import { list, obj, str, type Raw } from './normalize'
 
 export interface ActivityModal {
   id?: number | string
@@ -12,17 +12,35 @@ export interface ActivityModal {
   link_Type?: number | string
 }
 
-/** The modal list is the answer's `lists`, or the one under its `data`. */
-export function modalListOf(answer: unknown): ActivityModal[] {
-  if (!answer || typeof answer !== 'object') return []
-  const a = answer as { lists?: unknown; data?: { lists?: unknown } }
-  if (Array.isArray(a.lists)) return a.lists as ActivityModal[]
-  if (a.data && typeof a.data === 'object' && Array.isArray(a.data.lists)) return a.data.lists as ActivityModal[]
-  return []
+const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v !== '' ? v : undefined)
+
+function toModal(raw: Raw): ActivityModal {
+  const modal: ActivityModal = { image: str(raw.image), modal_Link: str(raw.modal_Link) }
+  const id = idOf(raw.id)
+  if (id !== undefined) modal.id = id
+  const type = idOf(raw.link_Type)
+  if (type !== undefined) modal.link_Type = type
+  return modal
 }
 
-/** `lists`, or `data` holding `lists`, depending on the backend's version. */
-export type ActiveModalAnswer = { lists?: ActivityModal[]; data?: { lists?: ActivityModal[] } } | null | undefined
+/** The modal list is the answer's `lists`, or the one under its `data`; unsound entries are skipped. */
+export function modalListOf(answer: unknown): ActivityModal[] {
+  const a = obj(answer)
+  if (Array.isArray(a.lists)) return list(a.lists, toModal)
+  const data = obj(a.data)
+  return Array.isArray(data.lists) ? list(data.lists, toModal) : []
+}
+
+export function toModalDetails(answer: unknown): ModalDetails {
+  const raw = obj(answer)
+  return { details_Image: str(raw.details_Image), details_Modal_Link: str(raw.details_Modal_Link) }
+}
+
+export function toModalButton(answer: unknown): ModalButton {
+  const raw = obj(answer)
+  return { button_Image: str(raw.button_Image), button_Modal_Link: str(raw.button_Modal_Link) }
+}
+
 
 export interface ModalDetails {
   details_Image?: string
@@ -35,20 +53,25 @@ export interface ModalButton {
 }
 
 /** `query` is the ready query text ("?frequency=…&date=…&time=…&terminal=…"); the backend reads it from the address. */
-export function getActiveModal(query: string): Promise<ActiveModalAnswer> {
-  return request.get({ url: '/modal.modal/getActiveModal' + query, data: {} }) as Promise<ActiveModalAnswer>
+export async function getActiveModal(query: string): Promise<ActivityModal[]> {
+  return modalListOf(await request.get({ url: '/modal.modal/getActiveModal' + query, data: {} }))
 }
 
+/**
+ * The count is awaited under the masked "跳转中..." overlay: it is asked once, never retried
+ * (a retried request that did reach the backend would count the opening twice), and given up
+ * after a short wait so that a silent backend does not hold the screen.
+ */
+export const OPEN_COUNT_TIMEOUT_MS = 3000
+
 export function incrementOpenNumber(id: number | string): Promise<unknown> {
-  return request.get({ url: '/modal.modal/incrementOpenNumber', data: { id } })
+  return request.get({ url: '/modal.modal/incrementOpenNumber', data: { id } }, { retryCount: 0, requestOptions: { timeout: OPEN_COUNT_TIMEOUT_MS } })
 }
 
 export async function getModalDetails(id: number | string): Promise<ModalDetails> {
-  const d = obj(await request.get({ url: '/modal.modal/getModalDetailsById', data: { id } }))
-  return { details_Image: str(d.details_Image), details_Modal_Link: str(d.details_Modal_Link) }
+  return toModalDetails(await request.get({ url: '/modal.modal/getModalDetailsById', data: { id } }))
 }
 
 export async function getModalButton(id: number | string): Promise<ModalButton> {
-  const b = obj(await request.get({ url: '/modal.modal/getModalButtonById', data: { id } }))
-  return { button_Image: str(b.button_Image), button_Modal_Link: str(b.button_Modal_Link) }
+  return toModalButton(await request.get({ url: '/modal.modal/getModalButtonById', data: { id } }))
 }

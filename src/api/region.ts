@@ -3,6 +3,7 @@
 // JSON text, and every reader takes both.
 import { cache, CITY_LISTS_KEY, request, type RequestOptions } from '@/foundation'
 import type { RegionNode } from '@/foundation/types'
+import { list, str, type Raw } from './normalize'
 
 export type { RegionNode }
 
@@ -11,8 +12,22 @@ export function getRegionTree(options?: RequestOptions): Promise<unknown> {
   return request.get<unknown>({ url: '/region/region' }, options)
 }
 
-const isNodeList = (v: unknown): v is RegionNode[] => Array.isArray(v) && v.length > 0
-const nodesOnly = (list: unknown[]): RegionNode[] => list.filter((n): n is RegionNode => !!n && typeof n === 'object')
+/** A node with an id and a text name; its children read the same way, unsound ones skipped. */
+function toNode(raw: Raw): RegionNode | undefined {
+  const id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : str(raw.id)
+  if (id === '') return undefined
+  const node: RegionNode = { id, name: str(raw.name) }
+  if (Array.isArray(raw.sub)) node.sub = list(raw.sub, toNode)
+  return node
+}
+
+/** The sound nodes of a list; anything but a list gives none. */
+export function toRegionNodes(value: unknown): RegionNode[] {
+  return list(value, toNode)
+}
+
+const isNodeList = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0
+const nodesOnly = (value: unknown[]): RegionNode[] => toRegionNodes(value)
 
 /** The stored province list in either form; anything else (bad JSON included) counts as missing. */
 export function parseStoredTree(stored: unknown): RegionNode[] {
@@ -32,8 +47,9 @@ export function provincesOf(answer: unknown): RegionNode[] {
   let level: unknown = answer
   for (let depth = 0; depth < 3 && level !== null && level !== undefined; depth++) {
     if (Array.isArray(level)) {
-      const sub = (level[0] as RegionNode | undefined)?.sub
-      if (sub !== undefined && sub !== null) return Array.isArray(sub) ? sub : []
+      const first: unknown = level[0]
+      const sub = first !== null && typeof first === 'object' ? (first as { sub?: unknown }).sub : undefined
+      if (sub !== undefined && sub !== null) return toRegionNodes(sub)
     }
     level = (level as { data?: unknown }).data
   }
@@ -43,7 +59,7 @@ export function provincesOf(answer: unknown): RegionNode[] {
 /** A node's children; a stored tree is not trusted to be well formed. */
 export function childrenOf(node: RegionNode | undefined): RegionNode[] {
   const sub = node?.sub
-  return Array.isArray(sub) ? nodesOnly(sub) : []
+  return Array.isArray(sub) ? sub.filter((n): n is RegionNode => !!n && typeof n === 'object') : []
 }
 
 /** The provinces kept on the device, [] when there are none. */
@@ -62,6 +78,7 @@ export function storeProvinces(provinces: RegionNode[], form: 'list' | 'text'): 
 /** The launch's load: the tree outlives every page, so closing pages does not cancel it. */
 export async function loadRegionsAtLaunch(): Promise<void> {
   const tree = await getRegionTree({ ignoreCancel: true })
-  const provinces = Array.isArray(tree) ? (tree[0] as RegionNode | undefined)?.sub : undefined
-  if (Array.isArray(provinces)) storeProvinces(provinces, 'list')
+  const first: unknown = Array.isArray(tree) ? tree[0] : undefined
+  const sub = first !== null && typeof first === 'object' ? (first as { sub?: unknown }).sub : undefined
+  if (Array.isArray(sub)) storeProvinces(toRegionNodes(sub), 'list')
 }

@@ -19,9 +19,33 @@ export function accountLogin(form: Record<string, unknown>): Promise<LoginResult
   return request.post<LoginResult>({ url: '/login/account', data: form })
 }
 
-export function getUserInfo(): Promise<UserInfo> {
+const USER_TEXTS = ['avatar', 'nickname', 'mobile', 'account'] as const
+const USER_NUMBERS = ['id', 'sex', 'complete_order_num'] as const
+
+/**
+ * The profile as the pages read it: its texts are texts and its counts numbers (a value of
+ * the wrong type counts as missing); the other members stay as they came.
+ */
+export function toUserInfo(answer: unknown): UserInfo {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return {}
+  const info: UserInfo = { ...(answer as Record<string, unknown>) }
+  for (const k of USER_TEXTS) {
+    const v = info[k]
+    if (typeof v === 'number' && Number.isFinite(v)) info[k] = String(v)
+    else if (typeof v !== 'string') delete info[k]
+  }
+  for (const k of USER_NUMBERS) {
+    const v: unknown = info[k]
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+    if (typeof n === 'number' && Number.isFinite(n)) info[k] = n
+    else delete info[k]
+  }
+  return info
+}
+
+export async function getUserInfo(): Promise<UserInfo> {
   // the user store outlives every page
-  return request.get<UserInfo>({ url: '/user/info' }, { ignoreCancel: true })
+  return toUserInfo(await request.get({ url: '/user/info' }, { ignoreCancel: true }))
 }
 
 /** An explicit `header` {token} (the temporary token of a first login) replaces the user's token. */

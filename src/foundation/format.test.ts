@@ -13,7 +13,11 @@ describe('formatPrice', () => {
     [9.999, 'dec', 2, '00'],
     ['3.14159', 'all', 3, '3.142'],
     ['abc', 'int', 2, '0'],
-  ] as const)('%j take %s prec %i → %j', (price, take, prec, expected) => {
+    [null, 'all', 2, '0.00'],
+    [{ price: 5 }, 'int', 2, '0'],
+    [[7], 'int', 2, '0'],
+    [Symbol('x'), 'dec', 2, '00'],
+  ] as const)('%s take %s prec %i → %j', (price, take, prec, expected) => {
     expect(formatPrice({ price, take, prec })).toBe(expected)
   })
 })

@@ -1,5 +1,6 @@
 export interface FormatPriceOptions {
-  price: number | string
+  /** a number or a numeric text; anything else counts as 0 */
+  price: unknown
   /** "int": the integer part; "dec": the decimal part; "all": both with the point */
   take: 'int' | 'dec' | 'all'
   /** number of decimal places, 2 when not given */
@@ -11,7 +12,7 @@ export interface FormatPriceOptions {
  * exactly `prec` digits and the integer part carries a rounding overflow (9.999 → "10", "00").
  */
 export function formatPrice({ price, take, prec = 2 }: FormatPriceOptions): string {
-  const n = Number(price)
+  const n = typeof price === 'number' || (typeof price === 'string' && price.trim() !== '') ? Number(price) : NaN
   const value = Number.isFinite(n) ? n : 0
   const places = Math.max(0, Math.floor(prec))
   const fixed = value.toFixed(places)

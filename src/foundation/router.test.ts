@@ -48,11 +48,15 @@ describe('navigateToLink', () => {
     ['an unknown path', { path: '/pages/nope/index' }],
     ['a path with a backslash', { path: '/pages/goods/index\\..' }],
     ['no path', {}],
+    ['a path that is a number', { path: 7 }],
+    ['a link that is null', null],
+    ['a link that is a text', '/pages/goods/index'],
+    ['a link that is a number', 5],
     ['a web view with a javascript: address', { path: '/pages/webview/webview?url=javascript%3Aalert(1)' }],
     ['a web view without an address', { path: '/pages/webview/webview' }],
     ['a web view whose repeated address ends in javascript:', { path: '/pages/webview/webview?url=https%3A%2F%2Fa.example&url=javascript%3Aalert(1)' }],
   ])('opens nothing for %s and logs it', async (_n, link) => {
-    await navigateToLink(link as { path?: string })
+    await navigateToLink(link)
     expect(opened()).toEqual([])
     expect(console.warn).toHaveBeenCalled()
     expect(debugLogger.logs.length).toBeGreaterThan(0)
@@ -69,6 +73,8 @@ describe('$toPage', () => {
   it('opens routes only', async () => {
     await $toPage('/pages/help/detail?id=3')
     await $toPage('https://evil.example')
+    await $toPage(null)
+    await $toPage({ url: '/pages/help/detail' })
     expect(opened()).toEqual([['navigateTo', '/pages/help/detail?id=3']])
   })
 })

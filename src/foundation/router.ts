@@ -74,19 +74,20 @@ async function openServerUrl(url: unknown, method: LinkMethod, source: string): 
  * Opens the page of a server-made link by the method the caller gives. Only routes of
  * the route table open; anything else opens nothing and is logged.
  */
-export function navigateToLink(link: DecorateLink | null | undefined, method: LinkMethod = 'navigateTo'): Promise<void> {
-  const path = link?.path
+export function navigateToLink(link: DecorateLink | unknown, method: LinkMethod = 'navigateTo'): Promise<void> {
+  const record = link !== null && typeof link === 'object' ? (link as DecorateLink) : undefined
+  const path = record?.path
   if (typeof path !== 'string' || !path.trim()) {
     logWarn('navigateToLink: 链接没有页面路径')
     return Promise.resolve()
   }
-  const query = link?.query ?? link?.params
+  const query = record?.query ?? record?.params
   const url = query && typeof query === 'object' && !Array.isArray(query) ? joinUrl(path.trim(), query) : path
   return openServerUrl(url, method, 'navigateToLink')
 }
 
 /** Opens a page by URL (path with query text); only routes of the route table open. */
-export function $toPage(url: string): Promise<void> {
+export function $toPage(url: unknown): Promise<void> {
   return openServerUrl(url, 'navigateTo', '$toPage')
 }
 

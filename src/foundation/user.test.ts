@@ -25,6 +25,21 @@ describe('userStore', () => {
     expect(user.userInfo).toEqual({})
   })
 
+  it('login with storage refusing keeps the user signed in for this run and does not throw', () => {
+    const user = useUserStore()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      expect(() => user.login('T')).not.toThrow()
+      expect([user.isLogin, getToken()]).toEqual([true, 'T'])
+      expect(setItem).toHaveBeenCalled()
+    } finally {
+      setItem.mockRestore()
+    }
+  })
+
   it('the temporary token lives in memory only', () => {
     const user = useUserStore()
     user.temToken = 'TEM'

@@ -6,6 +6,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from './types'
 import { getUserInfo } from './calls'
 import { registerSession } from './request'
+import { logWarn } from './logger'
 
 export const TOKEN_KEY = 'token'
 
@@ -22,7 +23,12 @@ export const useUserStore = defineStore('userStore', () => {
 
   function login(newToken: string): void {
     token.value = newToken
-    setStorage(TOKEN_KEY, newToken)
+    try {
+      setStorage(TOKEN_KEY, newToken)
+    } catch (e) {
+      // storage full or switched off: signed in for this run, signed out after a restart
+      logWarn('登录状态保存失败', e)
+    }
   }
 
   function logout(): void {

@@ -28,7 +28,13 @@ describe('appStore', () => {
     ['', 'https://cdn.example/', ''],
     [undefined, 'https://cdn.example/', ''],
     ['uploads/a.png', '/', '/uploads/a.png'],
-    ['uploads/a.png', 'https://cdn.example', 'https://cdn.exampleuploads/a.png'],
+    ['uploads/a.png', 'https://cdn.example', 'https://cdn.example/uploads/a.png'],
+    ['/uploads/a.png', '/', '/uploads/a.png'],
+    ['/uploads/a.png', 'https://cdn.example/', 'https://cdn.example/uploads/a.png'],
+    ['uploads/a.png', '', 'uploads/a.png'],
+    [12, '/', ''],
+    [{ url: 'a.png' }, '/', ''],
+    [null, '/', ''],
     ['/x?u=https://b.example/c.png', '/', '/x?u=https://b.example/c.png'],
     ['http://a.example/b.png', '/', 'http://a.example/b.png'],
   ])('getImageUrl(%j) with domain %j is %j', (path, domain, expected) => {
@@ -62,7 +68,7 @@ describe('appStore', () => {
     await app.getConfig()
     await app.getKefuInfo()
     expect(app.config.domain).toBe('/')
-    expect(app.kefuInfo).toEqual({ way: 1, phone: '400-000' })
+    expect(app.kefuInfo).toMatchObject({ way: 1, phone: '400-000' })
     net.on({ 'GET /config/config': failed('配置错误'), 'GET /config/getKefuConfig': failed('配置错误') })
     await expect(app.getConfig()).resolves.toBeUndefined()
     await expect(app.getKefuInfo()).resolves.toBeUndefined()

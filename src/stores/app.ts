@@ -34,17 +34,22 @@ export const useAppStore = defineStore('appStore', () => {
   const kefuInfo = ref<KefuInfo>({})
   const hasShownActivityPopup = ref(false)
 
-  /** A relative path gets the configured domain in front (no separator added); absolute addresses stay. */
-  function getImageUrl(path: string | null | undefined): string {
-    if (!path) return ''
+  /**
+   * A relative path gets the configured domain in front, joined by exactly one "/" (a domain
+   * "/" and a path "/uploads/x" must not make the other-host address "//uploads/x"); absolute
+   * addresses stay. Anything but a text is no address.
+   */
+  function getImageUrl(path: unknown): string {
+    if (typeof path !== 'string' || !path) return ''
     if (path.includes('http://') || path.includes('https://')) return path
-    return (config.value.domain ?? '') + path
+    const domain = config.value.domain ?? ''
+    if (!domain) return path
+    return domain.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
   }
 
   async function getConfig(): Promise<void> {
     try {
-      const data = await fetchConfig()
-      if (data && typeof data === 'object') config.value = data
+      config.value = await fetchConfig()
     } catch (e) {
       logWarn('获取配置失败', e)
     }
@@ -61,8 +66,8 @@ export const useAppStore = defineStore('appStore', () => {
 
   async function getKefuInfo(): Promise<void> {
     try {
-      const data = await getKefuConfig()
-      if (data?.mnp && typeof data.mnp === 'object') kefuInfo.value = data.mnp
+      const info = await getKefuConfig()
+      if (info) kefuInfo.value = info
     } catch (e) {
       logWarn('获取客服配置失败', e)
     }

@@ -74,8 +74,8 @@ export type LinkTarget =
  * The target of a link: a web address opens in the web-view page or the browser as
  * `web` says, a route of the table as a tab or a page, anything else nowhere.
  */
-export function linkTarget(raw: string | undefined, web: 'webview' | 'browser'): LinkTarget {
-  const link = (raw ?? '').trim()
+export function linkTarget(raw: unknown, web: 'webview' | 'browser'): LinkTarget {
+  const link = typeof raw === 'string' ? raw.trim() : ''
   if (!link) return { kind: 'none', reason: '无跳转链接' }
   if (/^http/i.test(link)) {
     if (!isWebAddress(link)) return { kind: 'none', reason: `无效地址：${link}` }

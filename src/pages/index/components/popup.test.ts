@@ -44,7 +44,7 @@ describe('activity popup', () => {
   beforeEach(() => {
     store.clear()
     vi.useFakeTimers({ now: new Date(2026, 11, 26, 10) })
-    api.getActiveModal.mockReset().mockResolvedValue({ lists: [modal] })
+    api.getActiveModal.mockReset().mockResolvedValue([modal])
     api.incrementOpenNumber.mockReset().mockResolvedValue([])
     nav.navigateTo.mockReset().mockResolvedValue(undefined)
     nav.switchTab.mockReset().mockResolvedValue(undefined)
@@ -73,7 +73,7 @@ describe('activity popup', () => {
   })
 
   it.each([
-    ['an empty list', () => api.getActiveModal.mockResolvedValue({ data: { lists: [] } })],
+    ['an empty list', () => api.getActiveModal.mockResolvedValue([])],
     ['a failed request', () => api.getActiveModal.mockRejectedValue(new Error('x'))],
   ])('reports false for %s', async (_l, arrange) => {
     arrange()
@@ -88,7 +88,7 @@ describe('activity popup', () => {
     api.getActiveModal.mockReturnValue(new Promise((r) => (answer = r)))
     const w = mountPopup()
     await w.setProps({ show: false })
-    answer({ lists: [modal] })
+    answer([modal])
     await flushPromises()
     expect(w.find('[data-testid="activity-popup"]').exists()).toBe(false)
   })
@@ -127,7 +127,7 @@ describe('activity popup', () => {
 
   it('a failed open count still opens the link', async () => {
     api.incrementOpenNumber.mockRejectedValue(new Error('down'))
-    api.getActiveModal.mockResolvedValue({ lists: [{ ...modal, modal_Link: 'https://ex.com/a', link_Type: 3 }] })
+    api.getActiveModal.mockResolvedValue([{ ...modal, modal_Link: 'https://ex.com/a', link_Type: 3 }])
     const w = mountPopup()
     await flushPromises()
     await w.find('[role="button"]').trigger('click')
