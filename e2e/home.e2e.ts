@@ -65,8 +65,8 @@ test.describe('home page', () => {
 
   test('a decoration answer with unsound entries draws the sound widgets', async ({ page }) => {
     await page.route('**/api/decorate/page**', async (route) => {
-      const answer = (await (await route.fetch()).json()) as { data: { data: Record<string, unknown>[] } }
-      const widgets = answer.data.data
+      const answer = (await (await route.fetch()).json()) as { data: { data: unknown[] } }
+      const widgets = answer.data.data as Record<string, unknown>[]
       const banner = widgets.find((w) => w.name === 'banner') as { content: { data: unknown[] } }
       banner.content.data = [null, 5, ...banner.content.data.map((s) => ({ ...(s as object), image: (s as { image: string }).image })), { image: { u: 1 }, link: 'x' }]
       answer.data.data = [null, 7, 'nav', { name: null }, ...widgets]
