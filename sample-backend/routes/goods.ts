@@ -1,6 +1,7 @@
 // Services: categories, the goods lists (keyword, sorting, category, city, paging), the service
 // detail with its evaluation previews, the search page's hot words and the user's favourites.
 import { fail, needLogin, ok, pageOf, paging, seed, type Handler, type RouteModule } from '../lib.ts'
+import { evaluationPreview } from './goods_comment.ts'
 
 interface Category {
   id: number
@@ -44,7 +45,6 @@ interface Goods {
 interface GoodsSeed {
   categories: Category[]
   goods: Goods[]
-  comments: Record<string, { num: number; lists: unknown[] }>
   collects: Record<string, { id: number; goods_id: number }[]>
   hot: { status: number; words: string[] }
 }
@@ -98,8 +98,8 @@ const detail: Handler = (ctx) => {
   if (!g) return fail('商品不存在')
   if (city && g.cities && !g.cities.includes(city)) return fail('该服务在当前城市暂未开通')
   const { cities: _cities, no_comment, ...rest } = g
-  const goods_comment = state.comments[String(g.id)] ?? { num: 0, lists: [] }
-  return ok({ ...structuredClone(rest), ...(no_comment ? {} : { goods_comment: structuredClone(goods_comment) }) })
+  // the same evaluations "查看更多" lists, so the count and the list agree
+  return ok({ ...structuredClone(rest), ...(no_comment ? {} : { goods_comment: evaluationPreview(g.id) }) })
 }
 
 const categories: Handler = () => ok({ lists: structuredClone(state.categories) })

@@ -39,6 +39,12 @@ function wire(c: SampleComment) {
   return { ...rest, goods_comment_image: c.goods_comment_image.map((i) => ({ ...i, uri: address(i.uri) })) }
 }
 
+/** How a service page shows its evaluations: their number and the newest few, from the same store the lists read. */
+export function evaluationPreview(goodsId: number, few = 3): { num: number; lists: ReturnType<typeof wire>[] } {
+  const own = comments.filter((c) => c.goods_id === goodsId)
+  return { num: own.length, lists: own.slice(0, few).map(wire) }
+}
+
 function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
