@@ -115,3 +115,14 @@ test('an issued invoice\'s link opens as a QR code that is saved', async ({ page
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(popup).toBeHidden()
 })
+
+test('a full page of titles asks for the next, and an empty next page ends the list', async ({ page, backend }) => {
+  await signedInHome(page, await backend.token(12))
+  await call(page, 'navigateTo', `/${LIST}`)
+  const list = shown(page, LIST)
+  await expect(list.locator('[data-title-card]')).toHaveCount(10)
+  await list.locator('[data-kit-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list).toContainText('我可是有底线的~')
+  const pages = (await backend.requests({ path: '/drone.invoice/lists' })).map((r) => r.query.page_no)
+  expect(pages).toEqual(['1', '2'])
+})

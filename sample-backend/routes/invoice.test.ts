@@ -16,6 +16,12 @@ describe('invoice routes', async () => {
     expect((await h.api<{ lists: unknown[] }>('GET', '/drone.invoice/lists?page_no=2&page_size=10', { token })).data.lists).toEqual([])
   })
 
+  it('a user with exactly one full page of titles gets an empty second page', async () => {
+    const other = await h.token(12)
+    expect((await h.api<{ lists: unknown[] }>('GET', '/drone.invoice/lists?page_no=1&page_size=10', { token: other })).data.lists).toHaveLength(10)
+    expect((await h.api<{ lists: unknown[] }>('GET', '/drone.invoice/lists?page_no=2&page_size=10', { token: other })).data.lists).toEqual([])
+  })
+
   it.each([
     [{ kind: 1, type: 1, company_name: '李四', contact_email: 'li.si@mail.example.cn' }, 1, ''],
     [{ kind: 1, type: 2, company_name: '某公司', contact_email: 'a@b.cn' }, 0, '请输入纳税人识别号'],
