@@ -118,4 +118,17 @@ describe('address list', () => {
     await w.find('[data-address-add]').trigger('click')
     expect(router.navigateTo).toHaveBeenLastCalledWith('/bundle/pages/user_address_edit/index?id=')
   })
+
+  it('a first load that fails shows its reason and a retry instead of a spinner that never ends', async () => {
+    net.on({ 'GET /user_address/lists': failed('服务繁忙') })
+    const { w } = open()
+    await flushPromises()
+    expect(w.find('.van-loading').exists()).toBe(false)
+    expect(w.text()).toContain('服务繁忙')
+    net.on({ 'GET /user_address/lists': ok({ usable: [addr(1)], unusable_goods: [], unusable_address: [] }) })
+    await w.find('.page-status__retry').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(1)
+    expect(w.find('.page-status__retry').exists()).toBe(false)
+  })
 })

@@ -11,6 +11,9 @@ import type { LoadingState } from '@/components/loading/loading.vue'
 export interface UseUserAddress {
   groups: Ref<AddressGroups>
   footer: Ref<LoadingState>
+  /** the first load failed: shown with a retry */
+  failed: Ref<boolean>
+  failure: Ref<unknown>
   /** the delete confirmation is shown */
   asking: Ref<boolean>
   askDelete(a: UserAddress): void
@@ -24,6 +27,9 @@ export interface UseUserAddress {
 export function useUserAddress(): UseUserAddress {
   const groups = ref<AddressGroups>({ usable: [], unusable_goods: [], unusable_address: [] })
   const footer = ref<LoadingState>('loading')
+  /** the list has never been answered: its failure is shown with a retry instead of a spinner */
+  const failure = ref<unknown>()
+  const failed = ref(false)
   const asking = ref(false)
   let deleting: UserAddress | undefined
   const latest = useLatest()
@@ -42,8 +48,12 @@ export function useUserAddress(): UseUserAddress {
       if (!isCurrent()) return
       groups.value = answer
       footer.value = answer.usable.length ? 'noMore' : 'nodata'
-    } catch {
+      failed.value = false
+    } catch (err) {
       // the list stays as it was; the request client said why
+      if (!isCurrent()) return
+      failure.value = err
+      if (footer.value === 'loading') failed.value = true
     }
   }
 
@@ -89,5 +99,5 @@ export function useUserAddress(): UseUserAddress {
     })
   }
 
-  return { groups, footer, asking, askDelete, load, reload, pick, edit, confirmDelete }
+  return { groups, footer, failed, failure, asking, askDelete, load, reload, pick, edit, confirmDelete }
 }
