@@ -11,6 +11,7 @@ const feedback = vi.hoisted(() => ({
 const kitRouter = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   getCurrentPages: vi.fn((): { route: string; query: Record<string, string> }[] => [{ route: 'pages/index/index', query: {} }]),
+  pendingRoutes: vi.fn((): string[] => []),
 }))
 vi.mock('@/kit/feedback', () => feedback)
 vi.mock('@/kit/router', () => kitRouter)
@@ -65,6 +66,20 @@ describe('the response envelope', () => {
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: '手机号格式不正确', showCancel: false })
   })
 
+  it.each([
+    ['no msg', { code: 0, data: [] }],
+    ['an empty msg', { code: 0, msg: '', data: [] }],
+    ['a blank msg', { code: 0, msg: '  ', data: [] }],
+    ['an object msg', { code: 0, msg: { text: '错误' }, data: [] }],
+    ['a null msg', { code: 0, msg: null, data: [] }],
+  ])('FAILED with %s shows no dialog and rejects with an empty text', async (_name, body) => {
+    const { transport } = fakeTransport(() => envelope(body))
+    const err = await createRequest({}, transport).get({ url: '/x' }).catch((e: unknown) => e)
+    expect(err).toMatchObject({ kind: 'failed', msg: '' })
+    expect(String((err as RequestError).msg)).not.toContain('[object')
+    expect(feedback.showModal).not.toHaveBeenCalled()
+  })
+
   it('calls failing together with one message show one dialog; a later failure shows it again', async () => {
     let close: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
     feedback.showModal.mockImplementation(() => new Promise((r) => (close = r)))
@@ -105,7 +120,12 @@ describe('the response envelope', () => {
 
   it('several calls failing with TOKEN_INVALID at once open one login page', async () => {
     let opened!: () => void
-    kitRouter.navigateTo.mockImplementationOnce(() => new Promise<void>((res) => (opened = res)))
+    const queued: string[] = []
+    kitRouter.pendingRoutes.mockImplementation(() => [...queued])
+    kitRouter.navigateTo.mockImplementationOnce((url?: unknown) => {
+      queued.push(String(url).slice(1))
+      return new Promise<void>((res) => (opened = () => (queued.splice(0), res())))
+    })
     const { transport } = fakeTransport(() => envelope({ code: -1, data: [], msg: '', show: 0 }))
     const client = createRequest({}, transport)
     const calls = [1, 2, 3].map((n) => client.get({ url: `/x${n}` }, { isAuth: true }).catch(() => undefined))
@@ -116,6 +136,14 @@ describe('the response envelope', () => {
     // once it opened (or failed), a later failure may open it again
     await client.get({ url: '/y' }, { isAuth: true }).catch(() => undefined)
     expect(kitRouter.navigateTo).toHaveBeenCalledTimes(2)
+    kitRouter.pendingRoutes.mockImplementation(() => [])
+  })
+
+  it('TOKEN_INVALID opens no second login page while one is queued behind other navigations', async () => {
+    kitRouter.pendingRoutes.mockReturnValueOnce(['pages/goods/index', 'pages/login/login'])
+    const { transport } = fakeTransport(() => envelope({ code: -1, data: [], msg: '', show: 0 }))
+    await createRequest({}, transport).get({ url: '/x' }, { isAuth: true }).catch(() => undefined)
+    expect(kitRouter.navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([

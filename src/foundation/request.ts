@@ -1,7 +1,7 @@
 // The app's backend client: the request class configured with the settings and the
 // three hooks that add headers, unwrap the envelope and report failures.
 import { showModal } from '@/kit/feedback'
-import { getCurrentPages, navigateTo } from '@/kit/router'
+import { getCurrentPages, navigateTo, pendingRoutes } from '@/kit/router'
 import { apiConfig, getAppVersion } from './config'
 import { cache, STAFF_TOKEN_KEY } from './cache'
 import { ResultCode } from './enums'
@@ -16,7 +16,8 @@ import type { HttpResponse } from '@/platform/http'
 const failuresShown = new Set<string>()
 
 function showFailure(msg: string): void {
-  if (failuresShown.has(msg)) return
+  // a refusal without a text of its own has nothing to tell: no empty dialog
+  if (!msg || failuresShown.has(msg)) return
   failuresShown.add(msg)
   showModal({ title: '提示', content: msg, showCancel: false })
     .catch(() => undefined)
@@ -39,18 +40,15 @@ export function registerSession(hooks: SessionHooks): void {
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
-// set while the login page is on its way: until it is on top, the stack does not show it yet
-let loginOpening = false
-
-/** Opens the login page unless it is already the page on top or on its way (several calls may fail at once). */
+/**
+ * Opens the login page unless it is already the page on top or on its way: several calls may
+ * fail at once, and a navigation to it (the request's own or a page's) may still be queued
+ * behind others, when the stack does not show it yet.
+ */
 export function openLoginPage(): void {
-  if (loginOpening) return
   const top = getCurrentPages().at(-1)
-  if (top?.route === LOGIN_ROUTE) return
-  loginOpening = true
-  navigateTo('/' + LOGIN_ROUTE)
-    .catch((e: unknown) => logWarn('打开登录页失败', e))
-    .finally(() => (loginOpening = false))
+  if (top?.route === LOGIN_ROUTE || pendingRoutes().includes(LOGIN_ROUTE)) return
+  navigateTo('/' + LOGIN_ROUTE).catch((e: unknown) => logWarn('打开登录页失败', e))
 }
 
 function requestHook(config: RequestConfig, options: RequestOptions): RequestConfig {
@@ -86,7 +84,7 @@ function responseHook(response: HttpResponse, config: RequestConfig, options: Re
       if (options.show !== false && body.msg && body.show) toast(body.msg)
       return body.data
     case ResultCode.FAILED: {
-      const msg = typeof body.msg === 'string' ? body.msg : ''
+      const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : ''
       showFailure(msg)
       return Promise.reject(new RequestError('failed', msg, { code: body.code, data: body.data }))
     }

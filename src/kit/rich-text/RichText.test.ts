@@ -30,6 +30,9 @@ describe('RichText links', () => {
     ['a web address opens the web view, encoded', '<a href="https://ex.com/a?b=1">x</a>', 'navigateTo', '/pages/webview/webview?url=https%3A%2F%2Fex.com%2Fa%3Fb%3D1'],
     ['a route opens on top', '<a href="/pages/goods/index?id=2">x</a>', 'navigateTo', '/pages/goods/index?id=2'],
     ['a tab route switches tab', '<a href="pages/user/user"><span>x</span></a>', 'switchTab', 'pages/user/user'],
+    // the browser reads "/\\host" as "//host": another host, so a web address
+    ['a slash and a backslash name another host', '<a href="/\\evil.example/x">x</a>', 'navigateTo', '/pages/webview/webview?url=http%3A%2F%2Fevil.example%2Fx'],
+    ['a full address of the app names its route', `<a href="${location.origin}/#/pages/goods/index?id=3">x</a>`, 'navigateTo', '/pages/goods/index?id=3'],
     // read as the web-view page reads it: of a repeated key, the last
     ['the web view with a web address last', '<a href="/pages/webview/webview?url=javascript%3Ax&url=https%3A%2F%2Fex.com%2F">x</a>', 'navigateTo', '/pages/webview/webview?url=javascript%3Ax&url=https%3A%2F%2Fex.com%2F'],
   ] as const)('%s', (_l, html, fn, url) => {

@@ -28,6 +28,10 @@ describe('sanitizeHtml', () => {
     ['a base address', '<base href="https://evil.example/">', 'base'],
     // an image map's areas are links the tap guard does not see
     ['an image map', '<img src="/a.png" usemap="#m"><map name="m"><area href="https://evil.example/x" target="_top"></map>', 'map, area'],
+    ['a video', '<video src="/v.mp4" autoplay></video>', 'video'],
+    ['an audio with its sources', '<audio autoplay><source src="/a.mp3"></audio>', 'audio, source'],
+    ['a marquee', '<marquee>滚动</marquee>', 'marquee'],
+    ['autoplay anywhere', '<p autoplay>x</p>', '[autoplay]'],
   ])('drops %s', (_l, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull()
   })
@@ -54,6 +58,21 @@ describe('sanitizeHtml', () => {
     const inApp = parse('<a href="/pages/goods/index?id=1" target="_top">x</a>').querySelector('a')
     expect(inApp?.getAttribute('href')).toBe('/pages/goods/index?id=1')
     expect(inApp?.hasAttribute('target')).toBe(false)
+  })
+
+  it.each([
+    ['/\\evil.example/x', 'http://evil.example/x'],
+    ['\\\\evil.example/x', 'http://evil.example/x'],
+    ['//cdn.example/a', 'http://cdn.example/a'],
+  ])('writes the link %s as the address the browser would follow, opened apart', (href, expected) => {
+    const a = parse(`<a href="${href}">x</a>`).querySelector('a')
+    expect(a?.getAttribute('href')).toBe(expected)
+    expect(a?.getAttribute('target')).toBe('_blank')
+  })
+
+  it('keeps margins and indents that stay inside the box, drops those that pull out of it', () => {
+    const p = parse('<p style="margin: 0 -200px; margin-top: 12px; text-indent: -9999px; margin-left: calc(10px - 50vw); letter-spacing: -40px; text-indent: 2em">x</p>').querySelector('p')
+    expect(p?.getAttribute('style')).toBe('margin-top: 12px; text-indent: 2em')
   })
 
   it('keeps only text styling in inline styles', () => {

@@ -15,6 +15,9 @@ const STYLE_PROPS = new Set([
   'width', 'max-width', 'height', 'border', 'border-radius', 'border-collapse', 'list-style-type',
 ])
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|javascript:|var\s*\(|attr\s*\(|image-set|@import|\\/i
+// a negative (or computed) offset pulls text over what lies outside the box
+const OFFSET_PROPS = new Set(['margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right', 'text-indent', 'letter-spacing'])
+const OFFSET_OUT = /-|calc\s*\(|min\s*\(|max\s*\(|clamp\s*\(/i
 
 export function isSafeUrl(value: string): boolean {
   // browsers ignore control characters and blanks inside a scheme ("java\tscript:")
@@ -32,10 +35,26 @@ export function filterStyle(style: string): string {
       const prop = decl.slice(0, i).trim().toLowerCase()
       const value = decl.slice(i + 1).trim()
       if (!STYLE_PROPS.has(prop) || !value || UNSAFE_STYLE_VALUE.test(value)) return ''
+      if (OFFSET_PROPS.has(prop) && OFFSET_OUT.test(value)) return ''
       return `${prop}: ${value}`
     })
     .filter(Boolean)
     .join('; ')
+}
+
+/**
+ * The address of a link that leaves the app's origin, resolved as the browser resolves it;
+ * undefined for one that stays, null for one that leaves to something other than http(s).
+ */
+function otherOrigin(href: string): string | null | undefined {
+  let url: URL
+  try {
+    url = new URL(href, document.baseURI)
+  } catch {
+    return null
+  }
+  if (url.origin === new URL(document.baseURI).origin) return undefined
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
 
 let purifier: Purifier | undefined
@@ -59,7 +78,11 @@ function getPurifier(): Purifier {
     }
     if (node.tagName === 'A') {
       const href = node.getAttribute('href')
-      if (href && /^(?:https?:)?\/\//i.test(href)) {
+      const away = href ? otherOrigin(href) : undefined
+      if (away === null) node.removeAttribute('href')
+      if (away) {
+        // written the way the browser reads it: "/\\host/x" becomes the address of host
+        node.setAttribute('href', away)
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       } else {
@@ -94,8 +117,13 @@ export function sanitizeHtml(html: string | null | undefined, opts: { deferImage
 function sanitizeWith(p: Purifier, html: string): string {
   return p.sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog', 'map', 'area'],
-    FORBID_ATTR: ['class', 'id', 'srcset', 'formaction', 'action', 'ping', 'background', 'poster'],
+    FORBID_TAGS: [
+      'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed',
+      'link', 'meta', 'base', 'template', 'dialog', 'map', 'area',
+      // nothing plays or moves by itself
+      'video', 'audio', 'source', 'track', 'marquee', 'bgsound',
+    ],
+    FORBID_ATTR: ['class', 'id', 'srcset', 'formaction', 'action', 'ping', 'background', 'poster', 'autoplay'],
     ADD_ATTR: ['target'],
     ALLOW_DATA_ATTR: false,
   })

@@ -225,6 +225,21 @@ describe('page stack', () => {
     expect(stackOf(kit)).toEqual(['pages/a/a', 'pages/b/b'])
   })
 
+  it('names the routes of queued openings until each is on the stack, refused ones too', async () => {
+    const { kit } = setup()
+    void kit.launch('')
+    const b = kit.navigateTo('/pages/b/b?x=1')
+    const refused = kit.navigateTo('/pages/t/t').catch(() => undefined)
+    void kit.redirectTo('pages/c/c')
+    expect(kit.pendingRoutes()).toEqual(['pages/b/b', 'pages/t/t', 'pages/c/c'])
+    await b
+    await Promise.resolve()
+    expect(kit.pendingRoutes()).toEqual(['pages/t/t', 'pages/c/c'])
+    await refused
+    await kit.navigateBack()
+    expect(kit.pendingRoutes()).toEqual([])
+  })
+
   it('app visibility hides and shows the top page', async () => {
     const { kit, log } = setup()
     await kit.launch('')

@@ -31,6 +31,8 @@ export interface Kit {
   switchTab(url: string): Promise<void>
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): PageData[]
+  /** routes that navigations already asked for and not yet finished opening, oldest first */
+  pendingRoutes(): string[]
   routeConfig(pathOrUrl: string): RouteConfig | undefined
   onChange(fn: (kind: ChangeKind) => void): () => void
   /** `fn` runs when a relaunch is about to close every page (its new page has loaded), whatever called it */
@@ -67,10 +69,21 @@ export function createKit(opts: KitOptions): Kit {
     return [...names]
   })
 
-  function run(op: () => Promise<ChangeKind | undefined>): Promise<void> {
+  // the targets of queued openings: until a page is on the stack, only this says it is coming
+  const pending: string[] = []
+
+  function run(op: () => Promise<ChangeKind | undefined>, target?: string): Promise<void> {
+    const route = target === undefined ? undefined : parseUrl(target).route
+    if (route !== undefined) pending.push(route)
     const p = queue.then(op).then((kind) => {
       if (kind) for (const fn of [...listeners]) fn(kind)
     })
+    const done = (): void => {
+      if (route === undefined) return
+      const i = pending.indexOf(route)
+      if (i >= 0) pending.splice(i, 1)
+    }
+    p.then(done, done)
     queue = p.catch(() => undefined)
     return p
   }
@@ -161,7 +174,7 @@ export function createKit(opts: KitOptions): Kit {
         stack.push(entry)
         await settle(entry, below)
         return 'push'
-      })
+      }, url)
     },
 
     redirectTo(url) {
@@ -172,7 +185,7 @@ export function createKit(opts: KitOptions): Kit {
         stack.splice(Math.max(0, stack.length - 1), 1, entry)
         await settle(entry)
         return 'replace'
-      })
+      }, url)
     },
 
     reLaunch(url) {
@@ -185,7 +198,7 @@ export function createKit(opts: KitOptions): Kit {
         if (entry.config.tab !== undefined) tabs.set(entry.route, entry)
         await settle(entry)
         return 'relaunch'
-      })
+      }, url)
     },
 
     switchTab(url) {
@@ -200,7 +213,7 @@ export function createKit(opts: KitOptions): Kit {
         tabs.set(entry.route, entry)
         await settle(entry, current)
         return 'switch'
-      })
+      }, url)
     },
 
     navigateBack(o) {
@@ -221,6 +234,10 @@ export function createKit(opts: KitOptions): Kit {
 
     getCurrentPages() {
       return stack.map((e) => ({ route: e.route, query: { ...e.query } }))
+    },
+
+    pendingRoutes() {
+      return [...pending]
     },
 
     routeConfig,

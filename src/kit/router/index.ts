@@ -35,6 +35,8 @@ export const navigateBack = (opts?: { delta?: number }): Promise<void> => kit.na
 /** `fn` runs whenever a relaunch is about to close every page. */
 export const onBeforeRelaunch = (fn: () => void): (() => void) => kit.beforeRelaunch(fn)
 export const getCurrentPages = (): { route: string; query: Record<string, string> }[] => kit.getCurrentPages()
+/** Routes that queued navigations are about to open, oldest first. */
+export const pendingRoutes = (): string[] => kit.pendingRoutes()
 
 export function routeExists(path: string): boolean {
   return kit.routeConfig(path) !== undefined

@@ -86,6 +86,34 @@ export function linkTarget(raw: unknown, web: 'webview' | 'browser'): LinkTarget
   return { kind: 'none', reason: `不是应用内页面：${link}` }
 }
 
+/** A written address with a scheme or a host ("https:", "//x", and "/\\x", which browsers read as "//x"). */
+const HAS_SCHEME_OR_HOST = /^(?:[a-z][a-z0-9+.-]*:|[\\/]{2})/i
+
+/**
+ * The target of a link in server HTML, classified on the address the browser would follow:
+ * the href resolved against `base` (the page's address). Another origin is a web address,
+ * whatever the written form looked like ("/\\evil.example/x" leads to evil.example); on the
+ * app's own origin, a path written as such goes through the gate as written, and a full
+ * address is read for the page route it names (in its hash, or its path).
+ */
+export function htmlLinkTarget(href: string, base: string): LinkTarget {
+  const text = href.trim()
+  let url: URL
+  let page: URL
+  try {
+    url = new URL(text, base)
+    page = new URL(base)
+  } catch {
+    return { kind: 'none', reason: `无效地址：${text}` }
+  }
+  if (url.origin !== page.origin) return linkTarget(url.href, 'webview')
+  if (!HAS_SCHEME_OR_HOST.test(text)) return linkTarget(text, 'webview')
+  if (url.hash.startsWith('#/')) return linkTarget(url.hash.slice(1), 'webview')
+  const root = new URL('./', page).pathname
+  const path = url.pathname.startsWith(root) ? url.pathname.slice(root.length) : url.pathname
+  return linkTarget('/' + path.replace(/^\/+/, '') + url.search, 'webview')
+}
+
 /** Opens a target of the gate; a target of kind "none" opens nothing. */
 export function openLinkTarget(target: LinkTarget): Promise<void> {
   switch (target.kind) {
