@@ -33,6 +33,26 @@ test.describe('decoration widgets', () => {
     await expect(page).toHaveURL(/#\/pages\/goods\/index\?id=1$/)
   })
 
+  test('a long title and its subtitle stay on one line each without drawing over each other or the button', async ({ page }) => {
+    await page.route('**/api/decorate/page**', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { data: { name: string; content: Record<string, unknown> }[] } }
+      const bar = answer.data.data.find((w) => w.name === 'title-bar')!
+      bar.content.title = '无人机植保飞防作业全流程一站式服务精选推荐'
+      bar.content.subtitle = '覆盖全国三百多个城市的专业飞手团队随时待命'
+      await route.fulfill({ json: answer })
+    })
+    await openHome(page)
+    const bar = home(page).locator('.w-title-bar').first()
+    const [title, subtitle, more] = await Promise.all(['.w-title-bar__title', '.w-title-bar__subtitle', '.w-title-bar__more'].map((s) => bar.locator(s).boundingBox()))
+    const apart = (a: typeof title, b: typeof title) => !!a && !!b && (a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5)
+    expect(apart(title, subtitle)).toBe(true)
+    expect(apart(subtitle, more)).toBe(true)
+    expect(apart(title, more)).toBe(true)
+    // one line: as tall as its own line height
+    expect(title!.height).toBeLessThan(30)
+    expect(await bar.locator('.w-title-bar__title').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+  })
+
   test('server links outside the route table open nothing', async ({ page }) => {
     const bad = ['javascript:alert(1)', 'https://example.com/x', '/pages/nowhere/index', '//example.com']
     await page.route('**/api/decorate/page**', async (route) => {
