@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), hideLoading: vi.fn() }))
-const kitRouter = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
+const kitRouter = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []), pendingRoutes: vi.fn(() => []) }))
 const http = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/kit/feedback', () => feedback)
 vi.mock('@/kit/router', () => kitRouter)
