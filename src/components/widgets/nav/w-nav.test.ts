@@ -19,7 +19,7 @@ const items = (n: number, extra: Partial<NavItem> = {}): NavItem[] =>
 function draw(content: NavContent, styles = {}) {
   return mount(WNav, { props: { content: { enabled: 1, navigator_type: 1, ...content }, styles } })
 }
-const pageSizes = (w: ReturnType<typeof draw>) => w.findAll('.van-swipe-item').map((p) => p.findAll('.w-nav__item').length)
+const pageSizes = (w: ReturnType<typeof draw>) => w.findAll('.w-nav__page').map((p) => p.findAll('.w-nav__item').length)
 const height = (w: ReturnType<typeof draw>) => Number(w.find('.w-nav').attributes('data-height'))
 
 beforeEach(() => {
@@ -37,6 +37,8 @@ describe('w-nav paging', () => {
     const w = draw(content)
     expect(pageSizes(w)).toEqual(sizes)
     expect(height(w)).toBe(h)
+    // one page has nothing to swipe: no carousel to initialise
+    expect(w.find('.van-swipe').exists()).toBe(sizes.length > 1)
   })
 
   it('hides items switched off by 0 or "0" and shows items without is_show', () => {
