@@ -170,6 +170,7 @@ export default defineConfig({
     restoreMocks: true,
     // component tests that mount a page wait on real timers; a busy host stretches them well past the default
     testTimeout: 20_000,
+    setupFiles: ['./vitest.setup.ts'],
     css: false,
     // Vant's ES build imports its own stylesheets; let Vite transform it instead of Node.
     server: { deps: { inline: ['vant'] } },
