@@ -25,13 +25,15 @@ function layoutUnits(): Plugin {
       if (!/\.(vue|css|scss)$/.test(id.split('?')[0] ?? '') || !code.includes('rpx')) return
       if (id.includes('node_modules')) return
       const isVue = id.endsWith('.vue') && !id.includes('?')
+      // Each unit is rewritten where it stands, so no line moves: the source maps stay as they were.
       if (isVue) {
         // only the <style> blocks of a single-file component
-        return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open: string, body: string, close: string) =>
+        const out = code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open: string, body: string, close: string) =>
           open + body.replace(re, 'calc(var(--rpx) * $1)') + close,
         )
+        return { code: out, map: null }
       }
-      return code.replace(re, 'calc(var(--rpx) * $1)')
+      return { code: code.replace(re, 'calc(var(--rpx) * $1)'), map: null }
     },
   }
 }
