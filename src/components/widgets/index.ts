@@ -1,21 +1,17 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { lazyModule } from '@/kit/lazy'
 import WSearch from './search/w-search.vue'
 import WBanner from './banner/w-banner.vue'
 
 // The top of the home page (search and banner) is drawn with the page itself; the widgets below it
-// are chunks of their own, fetched while the top is drawn (`prefetchWidgets`), so they stay off the
+// are one chunk of their own, fetched while the top is drawn (`prefetchWidgets`), so they stay off the
 // first screen's critical path.
-const loaders = {
-  nav: () => import('./nav/w-nav.vue'),
-  'title-bar': () => import('./title-bar/w-title-bar.vue'),
-  rubik: () => import('./rubik/w-rubik.vue'),
-  'area-goods': () => import('./area-goods/w-area-goods.vue'),
-}
+const belowTop = lazyModule(() => import('./below-top'))
 
-const WNav = defineAsyncComponent(loaders.nav)
-const WTitleBar = defineAsyncComponent(loaders['title-bar'])
-const WRubik = defineAsyncComponent(loaders.rubik)
-const WAreaGoods = defineAsyncComponent(loaders['area-goods'])
+const WNav = defineAsyncComponent(() => belowTop().then((m) => m.WNav))
+const WTitleBar = defineAsyncComponent(() => belowTop().then((m) => m.WTitleBar))
+const WRubik = defineAsyncComponent(() => belowTop().then((m) => m.WRubik))
+const WAreaGoods = defineAsyncComponent(() => belowTop().then((m) => m.WAreaGoods))
 
 export { WSearch, WBanner, WNav, WTitleBar, WRubik, WAreaGoods }
 
@@ -24,7 +20,10 @@ export { WSearch, WBanner, WNav, WTitleBar, WRubik, WAreaGoods }
  * in or has failed (a failed one is fetched again when it is drawn).
  */
 export function prefetchWidgets(): Promise<void> {
-  return Promise.all(Object.values(loaders).map((load) => load().catch(() => undefined))).then(() => undefined)
+  return belowTop().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /**

@@ -50,6 +50,12 @@ describe('Icon', () => {
     expect(wrapper.find('svg').exists()).toBe(true)
     expect(wrapper.find('svg').attributes('style')).toContain('calc(var(--rpx) * 50)')
   })
+
+  it.each(['local-icon-constructor', 'local-icon-toString', 'local-icon-', 'local-icon-Nope', 'arrow'])('hands %j to the icon font', (name) => {
+    const wrapper = mount(Icon, { props: { name } })
+    expect(wrapper.find('svg').exists()).toBe(false)
+    expect(wrapper.find('.van-icon').exists()).toBe(true)
+  })
 })
 
 describe('page-status drawn from page data', () => {
