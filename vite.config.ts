@@ -107,10 +107,13 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
           `${list}.forEach(function(f){var l=document.createElement('link');` +
           `if(f[1]){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href=f[0];document.head.appendChild(l)})})()</script>`
-        // The entry page's decoration answer brings the first screen's pictures: its request leaves with the
-        // scripts instead of after them. The address is the one the home page asks for first (the city is
-        // not known yet at a cold start).
-        const early = `<script>${earlyRequestScript({ route: entryPage, urls: [apiBase + 'api/decorate/page?type=1&city_id='], version: appSettings.versionName, tokenKey: 'talvessa:token' })}</script>`
+        // The launch's first request (the configuration) and the entry page's decoration, which brings the
+        // first screen's pictures, leave with the scripts instead of after them; once both are in, the top
+        // banner's pictures are preloaded. The decoration's address is the one the home page asks for first
+        // (the city is not known yet at a cold start).
+        const config = apiBase + 'api/config/config'
+        const decoration = apiBase + 'api/decorate/page?type=1&city_id='
+        const early = `<script>${earlyRequestScript({ route: entryPage, urls: [config, decoration], version: appSettings.versionName, tokenKey: 'talvessa:token', pictures: { config, decoration } })}</script>`
         return html.replace('</title>', `</title>\n    ${script}\n    ${early}`)
       },
     },

@@ -15,6 +15,24 @@ test.describe('cold start', () => {
     expect(kinds).toEqual(['fetch', 'xhr'])
   })
 
+  test('the configuration is asked for once, and the top banner\'s pictures leave before the app has drawn them', async ({ page, backend }) => {
+    const config: string[] = []
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/config/config')) config.push(r.resourceType())
+      if (/\/uploads\/sample\/banner(-bg)?-1\./.test(r.url())) pictures.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toHaveAttribute('style', /banner-bg-1\.webp/)
+    await expect.poll(async () => (await backend.requests({ path: '/index/visit' })).length).toBe(1)
+    expect(config).toEqual(['fetch'])
+    expect(await backend.requests({ path: '/config/config' })).toHaveLength(1)
+    // each once: the app's own preload and drawing take what the page shell started
+    expect(pictures.sort()).toEqual(['/uploads/sample/banner-1.svg', '/uploads/sample/banner-bg-1.webp'])
+    const preloads = await page.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))
+    expect(preloads.slice(0, 2)).toEqual(['/uploads/sample/banner-1.svg', '/uploads/sample/banner-bg-1.webp'])
+  })
+
   test('a start at another page asks nothing early', async ({ page, backend }) => {
     await page.goto('/#/pages/debug/debug')
     await expect(page.locator('[data-kit-page][data-route="pages/debug/debug"]')).toBeVisible()

@@ -61,7 +61,59 @@ describe('answers asked for before the app started', () => {
   })
 
   it('use the address and version the app itself sends', () => {
+    expect('/api/config/config' + buildQuery({})).toBe('/api/config/config')
     expect('/api/decorate/page?' + buildQuery({ type: 1, city_id: '' })).toBe(URL_1)
     expect(getAppVersion()).toBe(appSettings.versionName)
+  })
+})
+
+describe('the first screen\'s pictures, preloaded from the early answers', () => {
+  const CONFIG = '/api/config/config'
+  const banner = (content: Record<string, unknown>) => ({ name: 'banner', content: { enabled: 1, bg_style: 1, data: [{ image: 'uploads/b1.svg', bg: '/uploads/bg1.webp' }, { image: 'uploads/b2.svg', bg: 'uploads/bg2.webp' }], ...content } })
+  const envelope = (data: unknown, code = 1) => JSON.stringify({ code, data, msg: '' })
+  const cdn = envelope({ domain: 'https://cdn.example.com/' })
+
+  afterEach(() => {
+    document.head.querySelectorAll('link[rel="preload"][as="image"]').forEach((l) => l.remove())
+  })
+
+  async function preloaded(config: string | null, decoration: string | null): Promise<string[]> {
+    const answers: Record<string, string | null> = { [CONFIG]: config, [URL_1]: decoration }
+    vi.stubGlobal('fetch', (url: string) => {
+      const text = answers[url]
+      return text === null || text === undefined ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(text, { status: 200 }))
+    })
+    location.hash = ''
+    new Function(earlyRequestScript({ route: 'pages/index/index', urls: [CONFIG, URL_1], version: '1', tokenKey: 'k', pictures: { config: CONFIG, decoration: URL_1 } }))()
+    await Promise.all((window.__talvessaEarly ?? []).map((e) => e.answer))
+    await new Promise((r) => setTimeout(r, 0))
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(links.every((l) => l.getAttribute('fetchpriority') === 'high')).toBe(true)
+    return links.map((l) => l.getAttribute('href') ?? '')
+  }
+
+  it.each([
+    ['the first slide and its page background, behind the domain', cdn, [{ name: 'search', content: {} }, banner({})], ['https://cdn.example.com/uploads/b1.svg', 'https://cdn.example.com/uploads/bg1.webp']],
+    ['no background unless the banner gives the page one', cdn, [banner({ bg_style: 2 })], ['https://cdn.example.com/uploads/b1.svg']],
+    ['the background flag as a text', cdn, [banner({ bg_style: '1' })], ['https://cdn.example.com/uploads/b1.svg', 'https://cdn.example.com/uploads/bg1.webp']],
+    ['full addresses as they are', cdn, [banner({ data: [{ image: 'https://img.example.com/a.png', bg: 'http://img.example.com/b.png' }] })], ['https://img.example.com/a.png', 'http://img.example.com/b.png']],
+    ['paths as they are without a configuration', null, [banner({})], ['uploads/b1.svg', '/uploads/bg1.webp']],
+    ['paths as they are when the configuration failed', envelope({ domain: 'https://cdn.example.com/' }, 0), [banner({})], ['uploads/b1.svg', '/uploads/bg1.webp']],
+    ['only the first banner', cdn, [banner({ bg_style: 2 }), banner({ data: [{ image: 'x.png' }] })], ['https://cdn.example.com/uploads/b1.svg']],
+    ['nothing for a banner switched off', cdn, [banner({ enabled: 0 })], []],
+    ['nothing for a banner without slides', cdn, [banner({ data: [] })], []],
+    ['nothing for a slide without pictures', cdn, [banner({ data: [{ name: 'x' }] })], []],
+    ['nothing without a banner', cdn, [{ name: 'nav', content: { enabled: 1 } }, null], []],
+  ])('%s', async (_label, config, widgets, expected) => {
+    expect(await preloaded(config, envelope({ meta: [], data: widgets }))).toEqual(expected)
+  })
+
+  it.each([
+    ['a failed decoration request', null],
+    ['a refused decoration', envelope({ data: [banner({})] }, 0)],
+    ['an answer that is not JSON', '<html>502</html>'],
+    ['widgets that are not a list', envelope({ data: { 0: banner({}) } })],
+  ])('nothing for %s', async (_label, decoration) => {
+    expect(await preloaded(cdn, decoration)).toEqual([])
   })
 })

@@ -50,20 +50,47 @@ export function takeEarlyAnswer(url: string, header: Record<string, string>): Pr
   return entry?.answer
 }
 
+/** Which early answers name the first screen's largest pictures (see `earlyRequestScript`). */
+export interface EarlyPictures {
+  /** the configuration, whose `domain` makes a picture's path an address */
+  config: string
+  /** the entry page's decoration, whose top banner holds the pictures */
+  decoration: string
+}
+
 /**
  * The inline script of index.html that starts the given GET requests (addresses relative to the page)
  * with the app's "version" header and the signed-in user's token, as the request client sends them.
  * `route` is the page they are for: a start at another page asks nothing.
+ *
+ * With `pictures`, once both answers are in, the top banner's first slide and the page background it
+ * brings are preloaded: the home page draws them first (the background is the largest paint of the
+ * first screen), and its own script would only find them after it has arrived and run. The addresses
+ * are made as the app makes them (the configuration's domain before a relative path); the home page's
+ * own preload of the same addresses then finds them on their way.
  */
-export function earlyRequestScript(opts: { route: string; urls: string[]; version: string; tokenKey: string }): string {
-  const { route, urls, version, tokenKey } = opts
+export function earlyRequestScript(opts: { route: string; urls: string[]; version: string; tokenKey: string; pictures?: EarlyPictures }): string {
+  const { route, urls, version, tokenKey, pictures } = opts
+  const preload = pictures
+    ? `var q=function(u){for(var i=0;i<e.length;i++)if(e[i].url===u)return e[i].answer;return Promise.resolve(null)};` +
+      `var d=function(a){try{var b=JSON.parse(a.text);return b&&b.code===1&&b.data&&typeof b.data==='object'?b.data:null}catch(x){return null}};` +
+      `Promise.all([q(${JSON.stringify(pictures.config)}),q(${JSON.stringify(pictures.decoration)})]).then(function(a){` +
+      `var c=a[0]&&d(a[0]),p=a[1]&&d(a[1]);if(!p||!Array.isArray(p.data))return;` +
+      `var m=c&&(typeof c.domain==='string'||typeof c.domain==='number'&&isFinite(c.domain))?String(c.domain):'';` +
+      `var w=null;for(var i=0;i<p.data.length;i++)if(p.data[i]&&p.data[i].name==='banner'){w=p.data[i];break}` +
+      `var t=w&&w.content;if(!t||typeof t!=='object'||!Array.isArray(t.data)||!t.data.length)return;` +
+      `var f=t.enabled;if(!(f===true||f!==false&&f!=null&&f!==''&&Number(f)!==0&&!isNaN(Number(f))))return;` +
+      `var s=t.data[0]||{},l=[String(s.image==null?'':s.image)];if(Number(t.bg_style)===1)l.push(String(s.bg==null?'':s.bg));` +
+      `l.forEach(function(x){if(!x)return;if(x.indexOf('http://')<0&&x.indexOf('https://')<0&&m)x=m.replace(/\\/+$/,'')+'/'+x.replace(/^\\/+/,'');` +
+      `var k=document.createElement('link');k.rel='preload';k.as='image';k.href=x;k.setAttribute('fetchpriority','high');document.head.appendChild(k)})})`
+    : ''
   return (
     `(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
     `if(r!==''&&r!==${JSON.stringify(route)}||typeof fetch!=='function')return;` +
     `var h={version:${JSON.stringify(version)}};` +
     `try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""');if(t)h.token=String(t)}catch(e){}` +
-    `window.__talvessaEarly=${JSON.stringify(urls)}.map(function(u){return{url:u,header:h,answer:fetch(u,{headers:h,credentials:'same-origin'})` +
+    `var e=window.__talvessaEarly=${JSON.stringify(urls)}.map(function(u){return{url:u,header:h,answer:fetch(u,{headers:h,credentials:'same-origin'})` +
     `.then(function(res){var o={};res.headers.forEach(function(v,k){o[k]=v});return res.text().then(function(x){return{status:res.status,text:x,header:o}})})` +
-    `.catch(function(){return null})}})})()`
+    `.catch(function(){return null})}});${preload}})()`
   )
 }
