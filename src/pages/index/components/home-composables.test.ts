@@ -18,17 +18,20 @@ afterEach(() => {
 })
 
 describe('staged drawing of the first decoration', () => {
-  it('draws 2, then 4, then all widgets, a task apart; a later answer is drawn whole', async () => {
+  it('draws 2, then 4, then all widgets, each after the step before is drawn; a later answer is drawn whole', async () => {
     vi.useFakeTimers()
+    const frame = () => vi.advanceTimersByTime(17) // a frame, then the task after it
     const widgets = ref<number[]>([])
     const settled = ref(false)
     const staged = useStagedWidgets(widgets, settled, [2, 4])
     widgets.value = [1, 2, 3, 4, 5, 6]
     await nextTick()
     expect(staged.drawnWidgets.value).toEqual([1, 2])
-    vi.advanceTimersToNextTimer()
+    vi.advanceTimersByTime(15)
+    expect(staged.drawnWidgets.value).toEqual([1, 2])
+    frame()
     expect(staged.drawnWidgets.value).toEqual([1, 2, 3, 4])
-    vi.advanceTimersToNextTimer()
+    frame()
     expect([staged.drawnWidgets.value.length, staged.allWidgetsDrawn.value]).toEqual([6, true])
     widgets.value = [7, 8, 9]
     await nextTick()

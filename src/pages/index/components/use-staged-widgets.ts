@@ -1,8 +1,9 @@
-// The first decoration is drawn in steps, a task each: the top of the page (search and banner, the
-// largest pictures of the first screen and the page background), the rest of the first screen, then
-// the rest. Each step's pictures are on their way while the next is drawn, and the answers that came
+// The first decoration is drawn in steps, each once the step before it is on screen: the top of the
+// page (search and banner, the largest pictures of the first screen and the page background), the
+// rest of the first screen, then the rest. Each step's pictures are on their way while the next is drawn, and the answers that came
 // with the decoration (the popup's, the notices) are read in between instead of after one long task.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { afterNextPaint } from '@/kit/frame'
 
 export interface StagedWidgets<T> {
   /** the widgets drawn so far */
@@ -28,7 +29,7 @@ export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, st
         return
       }
       drawnCount.value = count
-      setTimeout(drawNext, 0)
+      afterNextPaint(drawNext)
     }
     drawNext()
   })

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterNextPaint } from './frame'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('afterNextPaint', () => {
+  it('runs once, in a task after the next frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const fn = vi.fn()
+    afterNextPaint(fn)
+    vi.advanceTimersByTime(15)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2) // the frame at 16 ms, then the task after it
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(500)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs without a frame (a hidden page), and not at all once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1)
+    const fn = vi.fn()
+    afterNextPaint(fn)
+    const cancelled = vi.fn()
+    afterNextPaint(cancelled)()
+    vi.advanceTimersByTime(100)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+    raf.mockRestore()
+  })
+})
