@@ -34,9 +34,12 @@ describe('w-banner', () => {
     expect(draw({ style }).find('.l-swiper').attributes('style')).toContain(`calc(var(--rpx) * ${height})`)
   })
 
-  it('reports the absolute address of slide 0\'s bg as soon as the data is in', async () => {
+  it('reports the absolute address of slide 0\'s bg as soon as the data is in, and each slide\'s as it comes', async () => {
     const w = draw()
     expect(w.emitted('change')).toEqual([['/uploads/banner-bg-1.svg']])
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    expect(w.emitted('change')?.at(-1)).toEqual(['/uploads/banner-bg-2.svg'])
     await w.setProps({ content: { enabled: 1, data: [...slides].reverse() } })
     expect(w.emitted('change')?.at(-1)).toEqual(['/uploads/banner-bg-2.svg'])
   })
@@ -53,6 +56,11 @@ describe('w-banner', () => {
 
   it('opens a tapped slide\'s link and ignores a slide without one', async () => {
     const w = draw()
+    // the first frame, before the carousel arrives, is slide 0
+    await w.find('.l-swiper__frame').trigger('click')
+    expect(navigateToLink).toHaveBeenCalledWith(slides[0]!.link)
+    navigateToLink.mockClear()
+    await vi.waitFor(() => expect(w.find('.l-swiper__frame').exists()).toBe(false))
     const items = w.findAll('.van-swipe-item')
     await items[1]!.trigger('click')
     expect(navigateToLink).not.toHaveBeenCalled()
