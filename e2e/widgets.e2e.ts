@@ -33,6 +33,52 @@ test.describe('decoration widgets', () => {
     await expect(page).toHaveURL(/#\/pages\/goods\/index\?id=1$/)
   })
 
+  test('the banner first draws its start slide as a plain picture, then a carousel a finger swipes, the page background following', async ({ page }) => {
+    // a picture held back keeps the page from finishing its load, so start-up is not over
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/held-back.png', async (route) => {
+      await held
+      await route.abort()
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => document.body.appendChild(Object.assign(new Image(), { src: '/held-back.png' })))
+    })
+    await presetStorage(page, { popup_no_show_today: String(Date.now() + 86_400_000) })
+    await page.goto('/', { waitUntil: 'commit' })
+    const banner = home(page).locator('.w-banner')
+    const frame = banner.locator('.l-swiper__frame')
+    await expect(frame.locator('img')).toHaveAttribute('src', /banner-1\.svg$/)
+    await expect(frame.locator('img')).toHaveAttribute('fetchpriority', 'high')
+    await expect(frame.locator('.l-swiper__dot.is-active')).toHaveCount(1)
+    await expect(frame.locator('.l-swiper__dot').first()).toHaveClass(/is-active/)
+    await expect(home(page).getByTestId('home')).toHaveAttribute('style', /banner-bg-1/)
+    const frameBox = await frame.locator('img').boundingBox()
+    await expect(banner.locator('.van-swipe')).toHaveCount(0)
+
+    // a finger on it brings the carousel at once, at the same place
+    const box = (await banner.boundingBox())!
+    const y = box.y + box.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' || type === 'touchMove' ? [{ x, y }] : [] })
+    await touch('touchStart', box.x + box.width - 20)
+    await expect(banner.locator('.van-swipe')).toHaveCount(1)
+    await expect(frame).toHaveCount(0)
+    expect(await banner.locator('.van-swipe-item.is-active img').boundingBox()).toEqual(frameBox)
+    await touch('touchCancel', 0)
+    release()
+
+    const from = box.x + box.width - 20
+    await touch('touchStart', from)
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from - i * 30)
+    await touch('touchEnd', from - 240)
+    await expect(banner.locator('.l-swiper__dot').nth(1)).toHaveClass(/is-active/)
+    await expect(home(page).getByTestId('home')).toHaveAttribute('style', /banner-bg-2/)
+    await banner.locator('.van-swipe-item.is-active').click()
+    await expect(page).toHaveURL(/#\/pages\/master_worker_list\/index$/)
+  })
+
   test('a long title and its subtitle stay on one line each without drawing over each other or the button', async ({ page }) => {
     await page.route('**/api/decorate/page**', async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: { data: { name: string; content: Record<string, unknown> }[] } }
