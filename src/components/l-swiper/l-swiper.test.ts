@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LSwiper from './l-swiper.vue'
 
@@ -30,6 +30,8 @@ describe('l-swiper', () => {
   describe('during start-up', () => {
     const four = { data: [{ image: 'a.svg' }, { image: 'b.svg' }, { image: 'c.svg' }, { image: 'd.svg' }] }
     let loading: PropertyDescriptor | undefined
+    // the carousel's chunk, transformed once, so that fake time does not run on while it loads
+    beforeAll(() => import('./l-swiper-track.vue'))
     beforeEach(() => {
       vi.useFakeTimers()
       loading = Object.getOwnPropertyDescriptor(document, 'readyState')
@@ -112,28 +114,32 @@ describe('l-swiper', () => {
     })
 
     it('moves on one interval after the first slide appeared, not after the carousel took over', async () => {
+      const t0 = performance.now()
       const w = mount(LSwiper, { props: { content: four, interval: 7000 } })
-      await vi.advanceTimersByTimeAsync(3500)
+      const at = (ms: number) => vi.advanceTimersByTimeAsync(t0 + ms - performance.now())
+      await at(3500)
       await vi.waitFor(() => expect(carousel(w).exists()).toBe(true))
-      expect(carousel(w).props('autoplay')).toBe(0)
-      await vi.advanceTimersByTimeAsync(7000 - 3500 - 50)
+      await at(6950)
       expect(w.emitted('change')).toEqual([[0]])
-      await vi.advanceTimersByTimeAsync(100)
-      await vi.waitFor(() => expect(w.emitted('change')).toEqual([[0], [1]]))
+      await at(7100)
+      expect(w.emitted('change')).toEqual([[0], [1]])
       // from then on Vant's own autoplay keeps the interval
       expect(carousel(w).props('autoplay')).toBe(7000)
+      await at(13950)
+      expect(w.emitted('change')).toHaveLength(2)
+      await at(14100)
+      expect(w.emitted('change')).toEqual([[0], [1], [2]])
     })
 
-    it('lets a finger on the carousel restart the interval, as Vant does', async () => {
+    it('gives autoplay its whole interval back once a finger is on the carousel, as Vant does', async () => {
       const w = mount(LSwiper, { props: { content: four, interval: 7000 } })
       await vi.advanceTimersByTimeAsync(3500)
       await vi.waitFor(() => expect(carousel(w).exists()).toBe(true))
       await w.find('.van-swipe').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
-      await vi.advanceTimersByTimeAsync(5000)
-      expect(w.emitted('change')).toEqual([[0]])
-      expect(carousel(w).props('autoplay')).toBe(0)
       await w.find('.van-swipe').trigger('touchend')
       expect(carousel(w).props('autoplay')).toBe(7000)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(w.emitted('change')).toEqual([[0]])
     })
 
     it('reports new content\'s first slide at once while the first frame is still up, and draws it', async () => {
