@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './frame'
+import { afterNextPaint, whenStartupIdle } from './frame'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,5 +29,24 @@ describe('afterNextPaint', () => {
     expect(fn).toHaveBeenCalledTimes(1)
     expect(cancelled).not.toHaveBeenCalled()
     raf.mockRestore()
+  })
+})
+
+describe('whenStartupIdle', () => {
+  it('waits for the load, then for an idle moment', () => {
+    const listeners: (() => void)[] = []
+    const idle: (() => void)[] = []
+    const win = {
+      document: { readyState: 'loading' },
+      addEventListener: (_t: string, fn: () => void) => listeners.push(fn),
+      requestIdleCallback: (fn: () => void) => idle.push(fn),
+    } as unknown as Window
+    const fn = vi.fn()
+    whenStartupIdle(fn, win)
+    expect([listeners.length, idle.length]).toEqual([1, 0])
+    listeners[0]!()
+    expect(fn).not.toHaveBeenCalled()
+    idle[0]!()
+    expect(fn).toHaveBeenCalledTimes(1)
   })
 })

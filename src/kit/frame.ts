@@ -32,3 +32,13 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** Runs `fn` once the page has loaded and the browser is idle (or a second after the load at the latest). */
+export function whenStartupIdle(fn: () => void, win: Window = window): void {
+  const idle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 })
+    else setTimeout(fn, 0)
+  }
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}

@@ -3,21 +3,24 @@ import type { Component } from 'vue'
 import { appSettings, routes } from '@/pages.config'
 import { createKit } from './core'
 import { parseUrl } from './url'
+import { lazyModule } from '../lazy'
 
 export type { PageData } from './core'
 
-const pageModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/subpack/pages/**/*.vue',
-  '/src/bundle/pages/**/*.vue',
-  '/src/kit/pages/**/*.vue',
-  '!**/components/**',
-])
+// The entry page opens nearly every start: it is loaded directly; every other page through the page
+// map, fetched once the first screen is drawn (or by the first page that needs it).
+const entryPage = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue')
+const pageMap = lazyModule(() => import('./page-map'))
 
 async function loadPage(route: string): Promise<Component> {
-  const load = pageModules[`/src/${route}.vue`]
-  if (!load) throw new Error(`no page file for ${route}`)
-  return (await load()).default
+  const entry = entryPage[`/src/${route}.vue`]
+  if (entry) return (await entry()).default
+  return (await pageMap()).loadPage(route)
+}
+
+/** Fetches the page map ahead of the first navigation. */
+export function prefetchPageMap(): void {
+  pageMap().catch(() => undefined)
 }
 
 export const kit = createKit({
