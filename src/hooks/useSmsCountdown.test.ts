@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useSmsCountdown } from './useSmsCountdown'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 const toastText = () => document.body.querySelector('.van-toast__text')?.textContent ?? ''
 

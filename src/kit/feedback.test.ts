@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant/es/toast'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
+import { flushFeedback } from './feedback-testing'
 
 const settle = async (): Promise<void> => {
   await nextTick()
@@ -35,6 +36,8 @@ afterEach(async () => {
 })
 
 describe('toast and loading share one slot', () => {
+  beforeAll(flushFeedback)
+
   it('a toast replaces the loading overlay, and hideLoading then leaves the toast alone', async () => {
     showLoading({ title: '加载中...' })
     await settle()
@@ -60,6 +63,126 @@ describe('toast and loading share one slot', () => {
     expect(toast()).toBe('请稍后...')
     hideLoading()
     await vi.waitFor(() => expect(toast()).toBe(''))
+  })
+})
+
+type Feedback = typeof import('./feedback')
+type Call = ['toast' | 'loading', string] | 'hideToast' | 'hideLoading'
+
+function call(fb: Feedback, c: Call): void {
+  if (c === 'hideToast') fb.hideToast()
+  else if (c === 'hideLoading') fb.hideLoading()
+  else if (c[0] === 'toast') fb.showToast({ title: c[1], duration: 0 })
+  else fb.showLoading({ title: c[1] })
+}
+
+/**
+ * A fresh copy of the feedback module whose toast code arrives only when `arrive` is called (or fails with
+ * `fail`); each fetch of the code waits for its own call. `closeAll` closes what this copy drew.
+ */
+async function freshFeedback() {
+  vi.resetModules()
+  const fetches: Array<{ resolve: () => void; reject: (e: Error) => void }> = []
+  vi.doMock('./overlays/toast', async () => {
+    await new Promise<void>((resolve, reject) => fetches.push({ resolve, reject }))
+    return vi.importActual('./overlays/toast')
+  })
+  const fb: Feedback = await import('./feedback')
+  const vant = await import('vant/es/toast')
+  const fetched = async (): Promise<void> => {
+    await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(0))
+  }
+  return {
+    fb,
+    fetches: () => fetches.length,
+    arrive: async () => {
+      await fetched()
+      fetches.at(-1)!.resolve()
+      await fb.preloadFeedback()
+      await settle()
+    },
+    fail: async () => {
+      await fetched()
+      fetches.at(-1)!.reject(new Error('offline'))
+      await fb.preloadFeedback()
+      await settle()
+    },
+    closeAll: () => vant.closeToast(true),
+  }
+}
+
+describe('calls made before the toast code arrives', () => {
+  let closeAll = (): void => {}
+  afterEach(() => {
+    closeAll()
+    vi.doUnmock('./overlays/toast')
+  })
+
+  it.each<[string, Call[], Call[], string]>([
+    ['a toast', [['toast', 'A']], [], 'A'],
+    ['a loading overlay', [['loading', '加载中...']], [], '加载中...'],
+    ['a toast then its hide: nothing lingers', [['toast', 'A'], 'hideToast'], [], ''],
+    ['a loading overlay then its hide: nothing lingers', [['loading', 'L'], 'hideLoading'], [], ''],
+    ['the newer of two replaces the older', [['toast', 'A'], ['loading', 'L']], [], 'L'],
+    ['hideLoading leaves a toast that replaced the loading', [['loading', 'L'], ['toast', 'A'], 'hideLoading'], [], 'A'],
+    ['hideToast leaves a loading that replaced the toast', [['toast', 'A'], ['loading', 'L'], 'hideToast'], [], 'L'],
+    ['hideToast closes a toast that replaced a loading', [['loading', 'L'], ['toast', 'A'], 'hideToast'], [], ''],
+    ['hideToast leaves a loading', [['loading', 'L'], 'hideToast'], [], 'L'],
+    ['hideLoading leaves a toast', [['toast', 'A'], 'hideLoading'], [], 'A'],
+    ['a loading asked for before, hidden after', [['loading', 'L']], ['hideLoading'], ''],
+    ['a toast before, a loading after, then hideToast', [['toast', 'A']], [['loading', 'L'], 'hideToast'], 'L'],
+    ['a loading before, a toast after, then hideLoading', [['loading', 'L']], [['toast', 'A'], 'hideLoading'], 'A'],
+  ])('%s', async (_name, before, after, shown) => {
+    const f = await freshFeedback()
+    closeAll = f.closeAll
+    for (const c of before) call(f.fb, c)
+    expect(toast()).toBe('')
+    await f.arrive()
+    for (const c of after) call(f.fb, c)
+    await settle()
+    await vi.waitFor(() => expect(toast()).toBe(shown))
+  })
+
+  it('a waiting toast is drawn for its whole time once the code is here', async () => {
+    const f = await freshFeedback()
+    closeAll = f.closeAll
+    f.fb.showToast({ title: '已保存', icon: 'success', duration: 300 })
+    await new Promise((r) => setTimeout(r, 400))
+    await f.arrive()
+    expect(toast()).toBe('已保存')
+    expect(document.querySelector('.van-toast img')).not.toBeNull()
+    await vi.waitFor(() => expect(toast()).toBe(''))
+  })
+
+  it('a masked overlay blocks taps while it waits, and stops when it is hidden', async () => {
+    const f = await freshFeedback()
+    closeAll = f.closeAll
+    f.fb.showLoading({ title: '请稍后...', mask: true })
+    expect(document.body.style.pointerEvents).toBe('none')
+    f.fb.hideLoading()
+    expect(document.body.style.pointerEvents).toBe('')
+    f.fb.showToast({ title: '已提交', mask: true, duration: 100 })
+    expect(document.body.style.pointerEvents).toBe('none')
+    // its time runs out before the code arrives
+    await vi.waitFor(() => expect(document.body.style.pointerEvents).toBe(''))
+    await f.arrive()
+    expect(toast()).toBe('已提交')
+  })
+
+  it('a failed fetch throws into no caller, logs, leaves no overlay or lock, and the next call fetches again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const f = await freshFeedback()
+    closeAll = f.closeAll
+    expect(() => f.fb.showLoading({ title: '加载中...', mask: true })).not.toThrow()
+    await f.fail()
+    expect(errors).toHaveBeenCalledWith('[kit] the toast could not be loaded', expect.any(Error))
+    expect(document.body.style.pointerEvents).toBe('')
+    expect(toast()).toBe('')
+    const fetchesSoFar = f.fetches()
+    f.fb.showToast({ title: '网络不给力', duration: 0 })
+    await vi.waitFor(() => expect(f.fetches()).toBe(fetchesSoFar + 1))
+    await f.arrive()
+    expect(toast()).toBe('网络不给力')
   })
 })
 

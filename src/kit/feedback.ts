@@ -1,15 +1,9 @@
 // Toast, loading overlay, modal and action sheet, as the phone kit offers them.
 // Toast and loading overlay share one slot: a new one replaces what is shown.
-// Modals and action sheets load on first use, which keeps the first screen light.
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant/es/toast'
-// The toast's styles without Vant's icon font (a large inline font the first
-// screen should not carry): the two icons the toast needs are drawn below.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './overlays/toast-icons.css'
+// None of them is drawn on the first screen, so none rides in the app's first script: the toast and the
+// loading overlay are fetched once the first screen is drawn, the modal and the action sheet with their
+// first use.
+import type * as ToastModule from './overlays/toast'
 
 export interface ToastOptions {
   title: string
@@ -37,57 +31,105 @@ export interface ActionSheetOptions {
   title?: string
 }
 
-type Slot = 'toast' | 'loading'
-let shown: Slot | null = null
-let seq = 0
-
-function occupy(kind: Slot): () => void {
-  seq += 1
-  const mine = seq
-  shown = kind
-  return () => {
-    if (seq === mine) shown = null
-  }
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
 }
 
-const svg = (path: string): string =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)
-const SUCCESS_ICON = svg('M10 25l9 9 19-20')
-const ERROR_ICON = svg('M13 13l22 22M35 13L13 35')
+let toastModule: typeof ToastModule | null = null
+let fetching: Promise<void> | null = null
+// What the slot is to show once the toast's code is here: calls made before it arrived, in the order made,
+// come down to the last one that still stands (a hide cancels the show it matches).
+type Waiting = { kind: 'toast'; opts: ToastOptions } | { kind: 'loading'; opts: LoadingOptions } | null
+let waiting: Waiting = null
+let unlockTimer: ReturnType<typeof setTimeout> | undefined
+let locked = false
 
+// A masked toast or loading overlay blocks taps from the moment it is asked for, as it will once drawn
+// (a second tap on a submit button must not get through while the code is on its way). A waiting toast
+// stops blocking when its time is up.
+function wait(next: Waiting): void {
+  waiting = next
+  clearTimeout(unlockTimer)
+  const lock = (on: boolean): void => {
+    if (on === locked) return
+    locked = on
+    document.body.style.pointerEvents = on ? 'none' : ''
+  }
+  lock(!!next?.opts.mask)
+  const duration = next?.kind === 'toast' ? (next.opts.duration ?? 1500) : 0
+  if (next?.opts.mask && duration > 0) unlockTimer = setTimeout(() => lock(false), duration)
+}
+
+/**
+ * Fetches the toast's code (once) and draws what calls made before it arrived still ask for. Never rejects:
+ * a failed fetch is logged, what was waiting is dropped (no overlay left over from a failure turns up
+ * later), and the next call fetches again.
+ */
+export function preloadFeedback(): Promise<void> {
+  if (toastModule) return Promise.resolve()
+  fetching ??= import('./overlays/toast').then(
+    (mod) => {
+      toastModule = mod
+      const shown = waiting
+      wait(null)
+      if (shown?.kind === 'toast') mod.openToast(shown.opts)
+      else if (shown?.kind === 'loading') mod.openLoading(shown.opts)
+    },
+    (err: unknown) => {
+      fetching = null
+      wait(null)
+      console.error('[kit] the toast could not be loaded', err)
+    },
+  )
+  return fetching
+}
+
+// Fetched when the first screen is drawn and the page is idle, so the first toast is shown at once. The
+// load event waits for every picture of the page; on a slow link the time-out fetches it anyway.
+function preloadAfterFirstScreen(): void {
+  if (typeof window === 'undefined') return
+  let started = false
+  const start = (): void => {
+    if (started) return
+    started = true
+    window.clearTimeout(fallback)
+    void preloadFeedback()
+  }
+  const fallback = window.setTimeout(start, 4000)
+  const whenIdle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 1000 })
+    else window.setTimeout(start, 200)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+}
+preloadAfterFirstScreen()
+
+/** A toast waiting for the toast's code is drawn for its whole duration once the code is here. */
 export function showToast(opts: ToastOptions): void {
-  const release = occupy('toast')
-  const icon = opts.icon ?? 'none'
-  vantToast({
-    message: opts.title,
-    type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'success',
-    icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? ERROR_ICON : undefined,
-    forbidClick: opts.mask ?? false,
-    duration: opts.duration ?? 1500,
-    onClose: release,
-  })
+  if (toastModule) return toastModule.openToast(opts)
+  wait({ kind: 'toast', opts })
+  void preloadFeedback()
 }
 
 /** Closes the toast; a loading overlay that replaced it stays. */
 export function hideToast(): void {
-  if (shown === 'toast') closeToast()
+  if (toastModule) return toastModule.closeToastSlot()
+  if (waiting?.kind === 'toast') wait(null)
 }
 
 /** Shows until hideLoading() (or until a toast takes the slot). */
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  const release = occupy('loading')
-  showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask ?? false,
-    duration: 0,
-    onClose: release,
-  })
+export function showLoading(opts: LoadingOptions = {}): void {
+  if (toastModule) return toastModule.openLoading(opts)
+  wait({ kind: 'loading', opts })
+  void preloadFeedback()
 }
 
 /** Closes the loading overlay; a toast that replaced it (an error message, say) stays readable. */
 export function hideLoading(): void {
-  if (shown === 'loading') closeToast()
+  if (toastModule) return toastModule.closeLoadingSlot()
+  if (waiting?.kind === 'loading') wait(null)
 }
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {

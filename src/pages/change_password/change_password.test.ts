@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage } from '@/kit/page/testing'
@@ -6,6 +6,10 @@ import { installFakeTransport, ok, type FakeTransport } from '@/foundation/testi
 import { router, useUserStore } from '@/foundation'
 import ChangePassword from './change_password.vue'
 import { checkPasswordForm } from './use-change-password'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 let net: FakeTransport
 enableAutoUnmount(afterEach)

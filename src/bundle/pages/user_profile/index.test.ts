@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPage } from '@/kit/page/testing'
@@ -8,6 +8,10 @@ import { useUserStore } from '@/foundation'
 import ProfilePage from './index.vue'
 import { nicknameProblem, useUserProfile, type UserProfilePage } from './use-user-profile'
 import { defineComponent, h } from 'vue'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 let net: FakeTransport
 enableAutoUnmount(afterEach)

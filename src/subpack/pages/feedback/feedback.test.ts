@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant/es/toast'
 import { createPinia, setActivePinia } from 'pinia'
@@ -6,6 +6,10 @@ import { createTestPage } from '@/kit/page/testing'
 import { failed, installFakeTransport, ok, type FakeTransport } from '@/foundation/testing'
 import { useUserStore } from '@/foundation/user'
 import FeedbackPage from './feedback.vue'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 let net: FakeTransport
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeTransport, ok, failed, type FakeTransport } from '@/foundation/testing'
@@ -7,6 +7,10 @@ import { $off, $on } from '@/kit/events'
 import { emptyInvoiceTitle } from '@/api/invoice'
 import EditPage from './edit.vue'
 import { EMAIL, invoiceTitleFault } from './components/use-invoice-edit'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn((_?: unknown) => Promise.resolve()) }))
 vi.mock('@/kit/router', async (importOriginal) => ({ ...(await importOriginal<object>()), ...router }))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeTransport, ok, type FakeTransport } from '@/foundation/testing'
@@ -6,6 +6,10 @@ import { createTestPage } from '@/kit/page/testing'
 import { $emit, $off, $on } from '@/kit/events'
 import ListPage from './list.vue'
 import UserPage from './user.vue'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// the toast's code arrives after the first screen; these tests check toasts right after an action
+beforeAll(flushFeedback)
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn((_?: unknown) => Promise.resolve()), navigateTo: vi.fn((_url: string) => Promise.resolve()) }))
 vi.mock('@/kit/router', async (importOriginal) => ({ ...(await importOriginal<object>()), ...router }))
