@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getPolicy, sendSmsCode, uploadImageWithToken } from './calls'
 import { useUserStore } from './user'
 import { failed, installFakeTransport, noAnswer, ok, type FakeTransport } from './testing'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// toasts shown here come with the toast's code, loaded up front so none is still on its way when the file ends
+beforeAll(flushFeedback)
 
 let net: FakeTransport
 

@@ -91,23 +91,27 @@ export function preloadFeedback(): Promise<void> {
 }
 
 // Fetched when the first screen is drawn and the page is idle, so the first toast is shown at once. The
-// load event waits for every picture of the page; on a slow link the time-out fetches it anyway.
+// load event waits for every picture of the page; on a slow link the time-out fetches it anyway. The app's
+// first script always runs before the load event: where the page has loaded already (a test's page), the
+// code comes with the first toast instead.
 function preloadAfterFirstScreen(): void {
-  if (typeof window === 'undefined') return
+  if (typeof window === 'undefined' || document.readyState === 'complete') return
   let started = false
   const start = (): void => {
     if (started) return
     started = true
-    window.clearTimeout(fallback)
+    clearTimeout(fallback)
     void preloadFeedback()
   }
-  const fallback = window.setTimeout(start, 4000)
-  const whenIdle = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 1000 })
-    else window.setTimeout(start, 200)
-  }
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  const fallback = setTimeout(start, 4000)
+  window.addEventListener(
+    'load',
+    () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
+      else setTimeout(start, 200)
+    },
+    { once: true },
+  )
 }
 preloadAfterFirstScreen()
 

@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/kit/events'
 import { readService, useAppointTime } from './components/use-appoint-time'
+import { flushFeedback } from '@/kit/feedback-testing'
+
+// toasts shown here come with the toast's code, loaded up front so none is still on its way when the file ends
+beforeAll(flushFeedback)
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn((_?: unknown) => Promise.resolve()), redirectTo: vi.fn((_url: string) => Promise.resolve()) }))
 vi.mock('@/kit/router', () => router)
