@@ -4,11 +4,6 @@
 // loading overlay are fetched once the first screen is drawn, the modal and the action sheet with their
 // first use.
 import type * as ToastModule from './overlays/toast'
-// Kept with the first script: the activity popup and the service entries draw Vant's popup without its
-// styles, and their overlay would otherwise show unstyled until the toast's code arrived.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 
 export interface ToastOptions {
   title: string
