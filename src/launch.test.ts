@@ -34,6 +34,7 @@ vi.mock('@/kit/app', () => ({ getLaunchOptions: () => ({ path: 'pages/index/inde
 vi.mock('@/platform/runtime', () => runtime)
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: () => ({ platform: system.platform, statusBarHeight: 0 }),
+  getPlatform: () => system.platform,
   getSystemInfo: () => Promise.resolve({ platform: system.platform, statusBarHeight: 0 }),
 }))
 vi.mock('@/platform/push', () => ({

@@ -4,7 +4,7 @@ import { getLaunchOptions } from '@/kit/app'
 import { setDefaultShare } from '@/kit/page'
 import { onPushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatform } from '@/platform/system'
 import { getClient } from '@/foundation/client'
 import { safeDecode } from '@/foundation/decode'
 import { installFoundationGlobals } from '@/foundation/globals'
@@ -58,7 +58,7 @@ export function startLaunch(query: Record<string, string>): Launch {
     void appStore.getKefuInfo()
     const invite = query.invite_code
     if (invite) await step('邀请码保存', async () => setStorage(INVITE_CODE_KEY, safeDecode(invite)))
-    const ios = getSystemInfoSync().platform === 'ios'
+    const ios = getPlatform() === 'ios'
     if (ios) updateTimer = setTimeout(() => checkUpdate(appStore.config.version), IOS_UPDATE_DELAY_MS)
     else checkUpdate(appStore.config.version)
     offPush = onPushMessage(pushHandler)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const system = vi.hoisted(() => ({ platform: 'ios' as string }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: system.platform }) }))
+vi.mock('@/platform/system', () => ({ getPlatform: () => system.platform }))
 
 import { getClient, runByClient } from './client'
 

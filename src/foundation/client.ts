@@ -1,12 +1,12 @@
 // Client codes the backend uses to tell the app's builds apart.
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatform } from '@/platform/system'
 
 export const CLIENT_IOS = 5
 export const CLIENT_OTHER = 6
 
 function isIos(): boolean {
   try {
-    return getSystemInfoSync().platform === 'ios'
+    return getPlatform() === 'ios'
   } catch {
     return false
   }

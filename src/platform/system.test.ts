@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { detectOs, getSystemInfoSync } from './system'
+import { detectOs, getSystemInfo, getSystemInfoSync } from './system'
 
 const UA = {
   iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
@@ -45,5 +45,20 @@ describe('system info', () => {
   ])('counts the location switch as on only where the browser offers geolocation', (extra, on) => {
     vi.stubGlobal('navigator', { userAgent: UA.android, ...extra })
     expect(getSystemInfoSync().locationEnabled).toBe(on)
+  })
+})
+
+describe('the window\'s sizes', () => {
+  it('are read once, and again after the window changed size', async () => {
+    window.dispatchEvent(new Event('resize'))
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    const reads = width.mock.calls.length
+    expect((await getSystemInfo()).windowWidth).toBe(390)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    expect(width).toHaveBeenCalledTimes(reads)
+    width.mockReturnValue(812)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().windowWidth).toBe(812)
   })
 })

@@ -55,7 +55,7 @@ export function detectOs(ua: string, maxTouchPoints = 0): OsGuess {
   return { platform: 'web', osName: 'unknown', system: 'unknown' }
 }
 
-export function getSystemInfoSync(): SystemInfo {
+function currentOs(): OsGuess {
   const os = detectOs(navigator.userAgent, navigator.maxTouchPoints ?? 0)
   const bridgePlatform = getBridge()?.platform
   if (bridgePlatform) {
@@ -65,14 +65,47 @@ export function getSystemInfoSync(): SystemInfo {
       os.system = bridgePlatform === 'ios' ? 'iOS' : 'Android'
     }
   }
-  return {
-    ...os,
-    // a browser draws no status bar inside the page
-    statusBarHeight: 0,
+  return os
+}
+
+/** The platform alone ("ios", "android", …), read without the window's sizes (which lay the page out). */
+export function getPlatform(): string {
+  return currentOs().platform
+}
+
+interface WindowMetrics {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+// Reading the window's sizes lays the page out: done once (at start-up, before the page is drawn) and
+// again only after the window has changed size, not in the middle of a page's work.
+let metrics: WindowMetrics | undefined
+let watchingResize = false
+
+function windowMetrics(): WindowMetrics {
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => (metrics = undefined), { passive: true })
+  }
+  metrics ??= {
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
     screenWidth: window.screen?.width ?? window.innerWidth,
     screenHeight: window.screen?.height ?? window.innerHeight,
+  }
+  return metrics
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const os = currentOs()
+  return {
+    ...os,
+    // a browser draws no status bar inside the page
+    statusBarHeight: 0,
+    ...windowMetrics(),
     pixelRatio: window.devicePixelRatio || 1,
     locationEnabled: 'geolocation' in navigator,
     language: navigator.language || 'zh-CN',

@@ -4,7 +4,7 @@
 import { onHide, onLoad, onUnload } from '@/kit/page'
 import { onNetworkStatusChange } from '@/platform/network'
 import { restartApp } from '@/platform/runtime'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatform } from '@/platform/system'
 
 export function useIosReconnect(): void {
   let stopNetworkWatch: (() => void) | undefined
@@ -13,7 +13,7 @@ export function useIosReconnect(): void {
 
   onLoad(() => {
     stopNetworkWatch = onNetworkStatusChange(({ isConnected }) => {
-      if (!isConnected || restarting || getSystemInfoSync().platform !== 'ios') return
+      if (!isConnected || restarting || getPlatform() !== 'ios') return
       restarting = true
       restartApp()
     })
