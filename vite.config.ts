@@ -101,10 +101,13 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         const styles = new Set<string>()
         for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
         const list = JSON.stringify([...files.map((f) => [base + f, 0]), ...[...styles].map((f) => [base + f, 1])])
+        // Any other page is reached through the page map: a start there (a shared link) fetches it at once
+        // instead of after the app's script has run.
+        const pageMap = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
+        const other = JSON.stringify(pageMap ? [[base + pageMap.fileName, 0]] : [])
         const script =
           `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
-          `if(r!==''&&r!==${JSON.stringify(entryPage)})return;` +
-          `${list}.forEach(function(f){var l=document.createElement('link');` +
+          `(r!==''&&r!==${JSON.stringify(entryPage)}?${other}:${list}).forEach(function(f){var l=document.createElement('link');` +
           `if(f[1]){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href=f[0];document.head.appendChild(l)})})()</script>`
         // The launch's first request (the configuration) and the entry page's decoration, which brings the

@@ -39,6 +39,14 @@ test.describe('cold start', () => {
     await expect.poll(async () => (await backend.requests({ path: '/config/config' })).length).toBe(1)
     expect(await backend.requests({ path: '/decorate/page' })).toHaveLength(0)
   })
+
+  test('the page shell of a start at another page asks for the page map without waiting for the app', async ({ page }) => {
+    // the app's own script never arrives: what is asked for comes from the page shell alone
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+    const pageMap = page.waitForRequest(/\/assets\/page-map-[^/]+\.js$/)
+    await page.goto('/#/pages/debug/debug')
+    await pageMap
+  })
 })
 
 test('the introduction below the first screen brings its rich-text view only as it nears the screen', async ({ page }) => {
