@@ -282,3 +282,13 @@ test.describe('account login, registration and binding', () => {
     expect(await storedToken(page)).toBeNull()
   })
 })
+
+test('a toast on a page whose controls bring the popup styles keeps its own dark box and white text', async ({ page }) => {
+  await page.goto('/#/' + LOGIN)
+  await expect(shown(page, LOGIN)).toBeVisible()
+  await shown(page, LOGIN).getByText('获取验证码').click()
+  const toast = page.locator('.van-toast').filter({ hasText: '请输入手机号码' })
+  await expect(toast).toBeVisible()
+  await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
+})

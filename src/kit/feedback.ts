@@ -4,6 +4,12 @@
 // loading overlay are fetched once the first screen is drawn, the modal and the action sheet with their
 // first use.
 import type * as ToastModule from './overlays/toast'
+// Vant's popup styles come first, with the first stylesheet: the toast's and the dialog's own rules
+// (loaded later, with their code) override some of the popup's, which only holds while they come after
+// it. A popup stylesheet arriving after the toast's, with a page's chunk, would paint the toast white.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 
 export interface ToastOptions {
   title: string
