@@ -63,3 +63,11 @@ test('the introduction below the first screen brings its rich-text view only as 
   await expect(intro.getByText('一站式无人机服务平台')).toBeVisible()
   expect(richText).toHaveLength(1)
 })
+
+test('widget code that never arrives holds the introduction back only a few seconds', async ({ page }) => {
+  // the chunks of what is drawn below the top stall on the link
+  await page.route(/\/assets\/below-top-[^/]+\.js$/, () => undefined)
+  await page.goto('/')
+  await expect(page.getByTestId('notice-bar')).toBeVisible()
+  await expect(page.getByTestId('home-intro').getByText('平台介绍')).toBeAttached({ timeout: 6000 })
+})
