@@ -2,7 +2,7 @@
 // page (search and banner, the largest pictures of the first screen and the page background), the
 // rest of the first screen, then the rest. Each step's pictures are on their way while the next is drawn, and the answers that came
 // with the decoration (the popup's, the notices) are read in between instead of after one long task.
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { afterNextPaint } from '@/kit/frame'
 
 export interface StagedWidgets<T> {
@@ -17,6 +17,15 @@ export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, st
   const allWidgetsDrawn = ref(false)
   const drawnCount = ref(0)
   let drawing = false
+  // the next step waiting for a frame, dropped when the page goes
+  let stopNext: (() => void) | undefined
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stopNext?.()
+      clearTimeout(settleTimer)
+    })
+  }
 
   watch(widgets, (list) => {
     if (allWidgetsDrawn.value || drawing || !list.length) return
@@ -29,7 +38,7 @@ export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, st
         return
       }
       drawnCount.value = count
-      afterNextPaint(drawNext)
+      stopNext = afterNextPaint(drawNext)
     }
     drawNext()
   })
@@ -37,7 +46,7 @@ export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, st
   // without widgets (a failed first load) what follows them is drawn alone
   watch(settled, (done) => {
     if (done) {
-      setTimeout(() => {
+      settleTimer = setTimeout(() => {
         if (!widgets.value.length) allWidgetsDrawn.value = true
       }, 0)
     }

@@ -2,7 +2,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { useBusy } from '@/kit/busy'
 import { showModal } from '@/kit/feedback'
-import { downloadFile } from '@/platform/http'
+import { downloadPicture } from '@/utils/download-picture'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { openAppSettings } from '@/platform/runtime'
 import { logWarn, toast } from '@/foundation'
@@ -48,9 +48,7 @@ export function useContactService(): ContactService {
     let filePath: string
     try {
       // the picture saved is the one shown
-      const res = await downloadFile({ url: src })
-      if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`status ${res.statusCode}`)
-      filePath = res.tempFilePath
+      filePath = await downloadPicture(src)
     } catch (err) {
       logWarn('客服二维码下载失败', err)
       toast('请在小程序后台配置downloadFile')
