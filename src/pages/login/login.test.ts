@@ -265,7 +265,7 @@ describe('the return after login', () => {
   ])('the back button with the stack %j goes by %s, logged out', async (routes, method, arg) => {
     pages(...routes)
     const w = mountLogin()
-    await w.find('[data-login-back]').trigger('click')
+    await w.find('[data-kit-back]').trigger('click')
     await flushPromises()
     const spy = nav[method as keyof typeof nav]
     if (arg === undefined) expect(spy).toHaveBeenCalledWith()
