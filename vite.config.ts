@@ -63,6 +63,66 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/**
+ * The chunks a start at the entry page runs before its first frame: `entry`, what the app's own script
+ * imports statically; `page`, the entry page's chunk and its imports beyond those. Undefined when the
+ * bundle holds no chunk of that page.
+ */
+function firstScreenChunks(bundle: Bundle, pageFile: string): { chunks: Chunk[]; byName: Map<string, Chunk>; entry: Set<string>; page: string[] } | undefined {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const pageChunk = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+  if (!pageChunk) return undefined
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name)) return
+    into.add(name)
+    for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
+  }
+  const entry = new Set<string>()
+  for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
+  const scripts = new Set<string>()
+  walk(pageChunk.fileName, scripts)
+  return { chunks, byName, entry, page: [...scripts].filter((f) => !entry.has(f)) }
+}
+
+// V8 compiles a function the first time it is called, on the main thread. Nearly every function of the
+// scripts a start runs before its first frame is called by then: the comment below, at the very top of
+// such a script, has the browser compile all of them while the script streams in, off the main thread
+// (browsers without it read a comment). Only those scripts carry it: compiling code that waits for a
+// tap would cost time and memory for nothing.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function firstScreenCompileHints(entryPage: string): Plugin {
+  const pageFile = `/src/${entryPage}.vue`
+  return {
+    name: 'talvessa-first-screen-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = firstScreenChunks(bundle, pageFile)
+        if (!first) return
+        for (const name of [...first.entry, ...first.page]) {
+          const chunk = first.byName.get(name)
+          if (!chunk || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // one line more at the top: every mapped line moves down by one
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const map = bundle[`${name}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}
+
 // The first page's chunk is otherwise asked for only once the app's own script
 // has arrived and run: a phone on a slow link waits two round trips longer for
 // its first screen. The page the address names at launch is the entry page in
@@ -83,21 +143,11 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
-        if (!page) return html
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const first = firstScreenChunks(bundle, pageFile)
+        if (!first) return html
+        const { chunks, byName } = first
         // what the app's own script imports statically is preloaded by the build already
-        const loaded = new Set<string>()
-        const walk = (name: string, into: Set<string>) => {
-          if (into.has(name)) return
-          into.add(name)
-          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
-        }
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded)
-        const scripts = new Set<string>()
-        walk(page.fileName, scripts)
-        const files = [...scripts].filter((f) => !loaded.has(f))
+        const files = first.page
         const styles = new Set<string>()
         for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
         const list = JSON.stringify([...files.map((f) => [base + f, 0]), ...[...styles].map((f) => [base + f, 1])])
@@ -139,6 +189,7 @@ export default defineConfig({
     layoutUnits(),
     vantIconFontAsFile(),
     entryPagePreload(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
+    firstScreenCompileHints(appSettings.entryPage),
     vue(),
     // The component types are kept up to date by the dev server, which only adds what it meets; a build
     // would rewrite them from the pages it reaches and drop the controls no page uses yet.

@@ -49,6 +49,27 @@ test.describe('cold start', () => {
   })
 })
 
+test('the scripts a start at the entry page runs before its first frame are compiled as they stream in; code fetched later is not', async ({ page }) => {
+  const scripts = new Map<string, Promise<string>>()
+  page.on('response', (r) => {
+    if (/\/assets\/[^/]+\.js$/.test(r.url())) scripts.set(new URL(r.url()).pathname, r.text())
+  })
+  const html = await (await page.goto('/'))!.text()
+  await expect(page.getByTestId('home')).toHaveAttribute('style', /banner-bg-1\.webp/)
+  // what the page shell names: the app's script with its imports, the entry page's chunk with its own,
+  // and the page map (asked for at once only by a start at another page)
+  const named = [...new Set([...html.matchAll(/\/assets\/[^"'\s]+\.js/g)].map((m) => m[0]))]
+  const firstScreen = named.filter((p) => !/\/page-map-[^/]+\.js$/.test(p))
+  expect(firstScreen.length).toBeGreaterThan(3)
+  const hinted = async (path: string) => (await scripts.get(path))?.startsWith('//# allFunctionsCalledOnLoad\n')
+  for (const path of firstScreen) expect(await hinted(path), path).toBe(true)
+  // the page map comes once start-up is idle; the widgets below the top after the first frame
+  await expect.poll(() => [...scripts.keys()].some((p) => /\/page-map-[^/]+\.js$/.test(p))).toBe(true)
+  const later = [...scripts.keys()].filter((p) => !firstScreen.includes(p))
+  expect(later.length).toBeGreaterThan(0)
+  for (const path of later) expect(await hinted(path), path).toBe(false)
+})
+
 test('the introduction below the first screen brings its rich-text view only as it nears the screen', async ({ page }) => {
   const richText: string[] = []
   page.on('request', (r) => {
