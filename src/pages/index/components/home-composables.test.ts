@@ -38,6 +38,26 @@ describe('staged drawing of the first decoration', () => {
     expect(staged.drawnWidgets.value).toEqual([7, 8, 9])
   })
 
+  it('draws nothing after the top until the code of the widgets is in, then one step a frame', async () => {
+    vi.useFakeTimers()
+    const frame = () => vi.advanceTimersByTime(17)
+    const widgets = ref<number[]>([])
+    const ready = ref(false)
+    const staged = useStagedWidgets(widgets, ref(false), [2, 4], ready)
+    widgets.value = [1, 2, 3, 4, 5, 6]
+    await nextTick()
+    frame()
+    frame()
+    expect(staged.drawnWidgets.value).toEqual([1, 2])
+    ready.value = true
+    await nextTick()
+    expect(staged.drawnWidgets.value).toEqual([1, 2])
+    frame()
+    expect(staged.drawnWidgets.value).toEqual([1, 2, 3, 4])
+    frame()
+    expect([staged.drawnWidgets.value.length, staged.allWidgetsDrawn.value]).toEqual([6, true])
+  })
+
   it('without widgets, what follows them draws once the answer (or its failure) is in', async () => {
     vi.useFakeTimers()
     const staged = useStagedWidgets(ref<number[]>([]), ref(true), [2, 4])

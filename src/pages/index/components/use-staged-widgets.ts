@@ -2,6 +2,8 @@
 // page (search and banner, the largest pictures of the first screen and the page background), the
 // rest of the first screen, then the rest. Each step's pictures are on their way while the next is drawn, and the answers that came
 // with the decoration (the popup's, the notices) are read in between instead of after one long task.
+// The steps after the top also wait for `ready` (the code of the widgets they draw): drawn before it,
+// they would all be drawn at once when it comes, in one long task.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { afterNextPaint } from '@/kit/frame'
 
@@ -13,11 +15,11 @@ export interface StagedWidgets<T> {
 }
 
 /** `steps`: how many widgets each step draws in all, ascending; later answers are drawn whole. */
-export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, steps: readonly number[]): StagedWidgets<T> {
+export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, steps: readonly number[], ready: Ref<boolean> = ref(true)): StagedWidgets<T> {
   const allWidgetsDrawn = ref(false)
   const drawnCount = ref(0)
   let drawing = false
-  // the next step waiting for a frame, dropped when the page goes
+  // the next step waiting for a frame or for `ready`, dropped when the page goes
   let stopNext: (() => void) | undefined
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   if (getCurrentScope()) {
@@ -38,7 +40,14 @@ export function useStagedWidgets<T>(widgets: Ref<T[]>, settled: Ref<boolean>, st
         return
       }
       drawnCount.value = count
-      stopNext = afterNextPaint(drawNext)
+      if (ready.value) stopNext = afterNextPaint(drawNext)
+      else {
+        stopNext = watch(ready, (isReady) => {
+          if (!isReady) return
+          stopNext?.()
+          stopNext = afterNextPaint(drawNext)
+        })
+      }
     }
     drawNext()
   })
