@@ -91,10 +91,11 @@ function firstScreenChunks(bundle: Bundle, pageFile: string): { chunks: Chunk[];
 // V8 compiles a function the first time it is called, on the main thread. Nearly every function of the
 // scripts a start runs before its first frame is called by then: the comment below, at the very top of
 // such a script, has the browser compile all of them while the script streams in, off the main thread
-// (browsers without it read a comment). Only those scripts carry it: compiling code that waits for a
-// tap would cost time and memory for nothing.
+// (browsers without it read a comment). The code the entry page draws right after its first frame
+// (`afterFirstFrame`, with the chunks it imports) carries it as well. Only those scripts do: compiling
+// code that waits for a tap would cost time and memory for nothing.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-function firstScreenCompileHints(entryPage: string): Plugin {
+function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   return {
     name: 'talvessa-first-screen-compile-hints',
@@ -105,7 +106,14 @@ function firstScreenCompileHints(entryPage: string): Plugin {
       handler(_options, bundle) {
         const first = firstScreenChunks(bundle, pageFile)
         if (!first) return
-        for (const name of [...first.entry, ...first.page]) {
+        const hinted = new Set([...first.entry, ...first.page])
+        const walk = (name: string) => {
+          if (hinted.has(name)) return
+          hinted.add(name)
+          for (const dep of first.byName.get(name)?.imports ?? []) walk(dep)
+        }
+        for (const c of first.chunks) if (afterFirstFrame.some((f) => c.facadeModuleId?.endsWith(f))) walk(c.fileName)
+        for (const name of hinted) {
           const chunk = first.byName.get(name)
           if (!chunk || chunk.code.startsWith(COMPILE_HINT)) continue
           chunk.code = COMPILE_HINT + chunk.code
@@ -189,7 +197,8 @@ export default defineConfig({
     layoutUnits(),
     vantIconFontAsFile(),
     entryPagePreload(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
-    firstScreenCompileHints(appSettings.entryPage),
+    // the widgets below the top, the activity popup and the service-account card
+    firstScreenCompileHints(appSettings.entryPage, ['/src/components/widgets/below-top.ts', '/src/pages/index/components/below-top.ts']),
     vue(),
     // The component types are kept up to date by the dev server, which only adds what it meets; a build
     // would rewrite them from the pages it reaches and drop the controls no page uses yet.

@@ -49,24 +49,29 @@ test.describe('cold start', () => {
   })
 })
 
-test('the scripts a start at the entry page runs before its first frame are compiled as they stream in; code fetched later is not', async ({ page }) => {
+test('the scripts of the first screen and of what is drawn right after it are compiled as they stream in; code fetched later is not', async ({ page }) => {
   const scripts = new Map<string, Promise<string>>()
   page.on('response', (r) => {
     if (/\/assets\/[^/]+\.js$/.test(r.url())) scripts.set(new URL(r.url()).pathname, r.text())
   })
   const html = await (await page.goto('/'))!.text()
-  await expect(page.getByTestId('home')).toHaveAttribute('style', /banner-bg-1\.webp/)
+  await expect(page.getByTestId('home-intro')).toBeAttached()
   // what the page shell names: the app's script with its imports, the entry page's chunk with its own,
   // and the page map (asked for at once only by a start at another page)
   const named = [...new Set([...html.matchAll(/\/assets\/[^"'\s]+\.js/g)].map((m) => m[0]))]
   const firstScreen = named.filter((p) => !/\/page-map-[^/]+\.js$/.test(p))
   expect(firstScreen.length).toBeGreaterThan(3)
   const hinted = async (path: string) => (await scripts.get(path))?.startsWith('//# allFunctionsCalledOnLoad\n')
-  for (const path of firstScreen) expect(await hinted(path), path).toBe(true)
-  // the page map comes once start-up is idle; the widgets below the top after the first frame
-  await expect.poll(() => [...scripts.keys()].some((p) => /\/page-map-[^/]+\.js$/.test(p))).toBe(true)
-  const later = [...scripts.keys()].filter((p) => !firstScreen.includes(p))
-  expect(later.length).toBeGreaterThan(0)
+  const belowTop = [...scripts.keys()].filter((p) => /\/below-top-[^/]+\.js$/.test(p))
+  // the widgets below the top; the popup with the service-account card
+  expect(belowTop).toHaveLength(2)
+  for (const path of [...firstScreen, ...belowTop]) expect(await hinted(path), path).toBe(true)
+  // fetched once start-up is idle, or for a page opened later
+  await expect.poll(() => [...scripts.keys()].find((p) => /\/page-map-[^/]+\.js$/.test(p))).toBeTruthy()
+  await page.goto('/#/pages/login/login')
+  await expect(page.locator('[data-kit-page][data-route="pages/login/login"]')).toBeVisible()
+  const later = [...scripts.keys()].filter((p) => /\/(page-map|toast|login)-[^/]+\.js$/.test(p))
+  expect(later.length).toBeGreaterThanOrEqual(3)
   for (const path of later) expect(await hinted(path), path).toBe(false)
 })
 
