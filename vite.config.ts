@@ -76,16 +76,18 @@ function firstScreenChunks(bundle: Bundle, pageFile: string): { chunks: Chunk[];
   const pageChunk = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
   if (!pageChunk) return undefined
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const walk = (name: string, into: Set<string>) => {
-    if (into.has(name)) return
-    into.add(name)
-    for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
-  }
   const entry = new Set<string>()
-  for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
-  const scripts = new Set<string>()
-  walk(pageChunk.fileName, scripts)
+  for (const c of chunks) if (c.isEntry) withImports(byName, c.fileName, entry)
+  const scripts = withImports(byName, pageChunk.fileName, new Set())
   return { chunks, byName, entry, page: [...scripts].filter((f) => !entry.has(f)) }
+}
+
+/** Adds the chunk `name` and every chunk it imports statically, at any depth, to `into`. */
+function withImports(byName: Map<string, Chunk>, name: string, into: Set<string>): Set<string> {
+  if (into.has(name)) return into
+  into.add(name)
+  for (const dep of byName.get(name)?.imports ?? []) withImports(byName, dep, into)
+  return into
 }
 
 // V8 compiles a function the first time it is called, on the main thread. Nearly every function of the
@@ -107,12 +109,7 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
         const first = firstScreenChunks(bundle, pageFile)
         if (!first) return
         const hinted = new Set([...first.entry, ...first.page])
-        const walk = (name: string) => {
-          if (hinted.has(name)) return
-          hinted.add(name)
-          for (const dep of first.byName.get(name)?.imports ?? []) walk(dep)
-        }
-        for (const c of first.chunks) if (afterFirstFrame.some((f) => c.facadeModuleId?.endsWith(f))) walk(c.fileName)
+        for (const c of first.chunks) if (afterFirstFrame.some((f) => c.facadeModuleId?.endsWith(f))) withImports(first.byName, c.fileName, hinted)
         for (const name of hinted) {
           const chunk = first.byName.get(name)
           if (!chunk || chunk.code.startsWith(COMPILE_HINT)) continue
