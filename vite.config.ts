@@ -133,7 +133,10 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
 // its first screen. The page the address names at launch is the entry page in
 // nearly every start (a cold start of the app), so the built page starts its
 // chunk, the chunk's own imports and its styles at once, alongside the app's
-// script; an address naming another page preloads nothing.
+// script; an address naming another page preloads nothing. Once the page's styles are all in, they are
+// applied, in the order the build lists them and after the app's own stylesheet (where the page's import
+// would put them): the import then finds them in place instead of waiting a task for their load events.
+// One that fails leaves them all to the import, as without the preload.
 function entryPagePreload(entryPage: string, apiBase: string): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
@@ -162,17 +165,20 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         const other = JSON.stringify(pageMap ? [[base + pageMap.fileName, 0]] : [])
         const script =
           `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
-          `(r!==''&&r!==${JSON.stringify(entryPage)}?${other}:${list}).forEach(function(f){var l=document.createElement('link');` +
-          `if(f[1]){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
-          `l.crossOrigin='';l.href=f[0];document.head.appendChild(l)})})()</script>`
+          `var s=[],n=0,d=document,on=function(){if(--n)return;s.forEach(function(h){if(d.querySelector('link[rel="stylesheet"][href="'+h+'"]'))return;` +
+          `var c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)})};` +
+          `(r!==''&&r!==${JSON.stringify(entryPage)}?${other}:${list}).forEach(function(f){var l=d.createElement('link');` +
+          `if(f[1]){l.rel='preload';l.as='style';s.push(f[0]);n++;l.onload=on}else{l.rel='modulepreload'}` +
+          `l.crossOrigin='';l.href=f[0];d.head.appendChild(l)})})()</script>`
         // The launch's first request (the configuration) and the entry page's decoration, which brings the
-        // first screen's pictures, leave with the scripts instead of after them; once both are in, the top
-        // banner's pictures are preloaded. The decoration's address is the one the home page asks for first
+        // first screen's pictures, leave with the scripts instead of after them, and before the page's code:
+        // once both are in, the top banner's pictures are preloaded, a second round trip the code does not
+        // wait for. The decoration's address is the one the home page asks for first
         // (the city is not known yet at a cold start).
         const config = apiBase + 'api/config/config'
         const decoration = apiBase + 'api/decorate/page?type=1&city_id='
         const early = `<script>${earlyRequestScript({ route: entryPage, urls: [config, decoration], version: appSettings.versionName, tokenKey: 'talvessa:token', pictures: { config, decoration } })}</script>`
-        return html.replace('</title>', `</title>\n    ${script}\n    ${early}`)
+        return html.replace('</title>', `</title>\n    ${early}\n    ${script}`)
       },
     },
   }

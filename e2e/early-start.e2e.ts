@@ -33,6 +33,30 @@ test.describe('cold start', () => {
     expect(preloads.slice(0, 2)).toEqual(['/uploads/sample/banner-1.svg', '/uploads/sample/banner-bg-1.webp'])
   })
 
+  test('the entry page\'s styles are applied by the page shell, after the app\'s own stylesheet, and once each', async ({ page }) => {
+    const stylesheets = () => page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    const preloaded = () => page.locator('link[rel="preload"][as="style"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    // the app's own script held back: what is applied comes from the page shell alone
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const html = await page.request.get('/').then((r) => r.text())
+    const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    expect(appScript).toBeTruthy()
+    await page.route((url) => url.pathname === appScript, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const pageStyles = await preloaded()
+    expect(pageStyles.length).toBeGreaterThan(0)
+    await expect.poll(stylesheets).toEqual([expect.stringMatching(/^\/assets\/index-[^/]+\.css$/), ...pageStyles])
+    release()
+    await expect(page.getByTestId('home')).toBeVisible()
+    // the page's import found them in place and added none of its own
+    expect(await stylesheets()).toEqual(expect.arrayContaining(pageStyles))
+    for (const href of pageStyles) expect((await stylesheets()).filter((h) => h === href)).toHaveLength(1)
+  })
+
   test('a start at another page asks nothing early', async ({ page, backend }) => {
     await page.goto('/#/pages/debug/debug')
     await expect(page.locator('[data-kit-page][data-route="pages/debug/debug"]')).toBeVisible()
