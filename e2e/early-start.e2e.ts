@@ -57,6 +57,38 @@ test.describe('cold start', () => {
     for (const href of pageStyles) expect((await stylesheets()).filter((h) => h === href)).toHaveLength(1)
   })
 
+  test('the app is mounted once the entry page\'s code is in; code that fails still lets it start', async ({ page }) => {
+    const html = await page.request.get('/').then((r) => r.text())
+    // the page shell names the entry page's chunk first
+    const pageChunk = /\[\["(\/assets\/index-[^"]+\.js)",0\]/.exec(html)?.[1]
+    expect(pageChunk).toBeTruthy()
+    const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    const isPageChunk = (url: URL) => url.pathname === pageChunk
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(isPageChunk, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    // the app's script is in and has run
+    await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(src!)), appScript)
+    await page.waitForTimeout(300)
+    await expect(page.locator('.kit-stack')).toHaveCount(0)
+    release()
+    await expect(page.getByTestId('home')).toBeVisible()
+
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    await page.unroute(isPageChunk)
+    await page.route(isPageChunk, (route) => route.abort())
+    await page.reload()
+    await expect(page.locator('.kit-stack')).toBeAttached()
+    await expect.poll(() => errors.some((e) => e.includes('the first page did not open'))).toBe(true)
+  })
+
   test('a start at another page asks nothing early', async ({ page, backend }) => {
     await page.goto('/#/pages/debug/debug')
     await expect(page.locator('[data-kit-page][data-route="pages/debug/debug"]')).toBeVisible()

@@ -2,7 +2,12 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/kit/styles.css'
 import App from './App.vue'
+import { loadLaunchPage } from '@/kit/router'
+import { launchLocation } from '@/kit/router/launch-url'
+import { fromHash } from '@/kit/router/url'
 
 const app = createApp(App)
 app.use(createPinia())
-app.mount('#app')
+// Mounting draws the app's first frame: with the first page's code in by then, that frame holds the
+// page, instead of the empty page stack a task before it.
+void loadLaunchPage(fromHash(launchLocation.hash)).then(() => app.mount('#app'))

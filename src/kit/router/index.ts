@@ -9,11 +9,13 @@ export type { PageData } from './core'
 
 // The entry page opens nearly every start: it is loaded directly; every other page through the page
 // map, fetched once the first screen is drawn (or by the first page that needs it).
-const entryPage = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue')
+// Its loader hands out one promise, so the launch takes a page already in without waiting a task.
+const entryPageFiles = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue')
+const entryPages = new Map(Object.entries(entryPageFiles).map(([file, load]) => [file, lazyModule(load)]))
 const pageMap = lazyModule(() => import('./page-map'))
 
 async function loadPage(route: string): Promise<Component> {
-  const entry = entryPage[`/src/${route}.vue`]
+  const entry = entryPages.get(`/src/${route}.vue`)
   if (entry) return (await entry()).default
   return (await pageMap()).loadPage(route)
 }
@@ -43,6 +45,21 @@ export const pendingRoutes = (): string[] => kit.pendingRoutes()
 
 export function routeExists(path: string): boolean {
   return kit.routeConfig(path) !== undefined
+}
+
+/**
+ * Starts loading the code of the page a launch at `url` opens (an unknown route opens the entry page);
+ * settles once it is in, or has failed, which the launch itself then reports. Only the entry page is
+ * loaded directly: any other comes through the page map, and this settles at once.
+ */
+export function loadLaunchPage(url: string): Promise<void> {
+  const route = parseUrl(url).route
+  const entry = entryPages.get(`/src/${route && routeExists(route) ? route : appSettings.entryPage}.vue`)
+  if (!entry) return Promise.resolve()
+  return entry().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function isTabRoute(pathOrUrl: string): boolean {
