@@ -1,5 +1,5 @@
 // `npm run bench [-- [--h2] <hash route>]`: loads a page of the production build the way a mid-range
-// phone on a slow mobile network would, five times, beside a blank Vue + Vant page (scripts/blank) in the
+// phone on a slow mobile network would, five times (BENCH_RUNS), beside a blank Vue + Vant page (scripts/blank) in the
 // same run, and prints the medians of: gzip bytes of the JS and CSS loaded (all, and the part asked for
 // before the load event: the page's own load, without what is fetched ahead once it is idle), first
 // contentful paint, largest contentful paint and total blocking time, against the goals: the entry
@@ -8,7 +8,8 @@
 //   npm run bench -- --h2                          the same over HTTP/2 with gzip, as production serves it
 //   npm run bench -- '#/pages/goods/index?id=1'    another route
 // Settings: BUILD_OUT_DIR (default dist), BENCH_PORT_BASE (default 4950: backend, +1 app, +2 blank page),
-// BENCH_SKIP_BUILD=1 to reuse the builds, CHROMIUM_PATH.
+// BENCH_SKIP_BUILD=1 to reuse the builds, BENCH_RUNS (default 5; single runs move with the host, a median
+// of more of them less), CHROMIUM_PATH.
 import { spawn, spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
@@ -18,7 +19,7 @@ import { bin, ensureDeps } from './deps.mjs'
 import { ensureBrowser } from './chromium.mjs'
 import { startH2Server } from './h2-serve.mjs'
 
-const RUNS = 5
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 5))
 const BUDGET = 100 * 1000 // bytes, gzip, JS + CSS; kB as Vite's build report counts them
 const LCP_RATIO = 1.5 // the page's LCP against the blank page's, same run
 const TBT_GOAL = 100 // ms
