@@ -89,6 +89,30 @@ test.describe('cold start', () => {
     await expect.poll(() => errors.some((e) => e.includes('the first page did not open'))).toBe(true)
   })
 
+  test('the requests asked for while the entry page\'s first frame is drawn leave once it is on screen', async ({ page }) => {
+    // when the top banner first stands in the page
+    await page.addInitScript(() => {
+      const w = window as unknown as { topDrawnAt?: number }
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('.w-banner')) return
+        w.topDrawnAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home-intro')).toBeAttached()
+    const { topDrawnAt, sent } = await page.evaluate(() => ({
+      topDrawnAt: (window as unknown as { topDrawnAt?: number }).topDrawnAt ?? Infinity,
+      sent: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest')
+        .map((e) => ({ name: new URL(e.name).pathname, startTime: e.startTime })),
+    }))
+    // the introduction, the notices, the tab bar and the theme among them
+    for (const path of ['/api/article/policy', '/api/article/lists', '/api/decorate/tabbar', '/api/config/theme']) expect(sent.map((s) => s.name)).toContain(path)
+    for (const s of sent) expect(s.startTime, s.name).toBeGreaterThan(topDrawnAt)
+  })
+
   test('a start at another page asks nothing early', async ({ page, backend }) => {
     await page.goto('/#/pages/debug/debug')
     await expect(page.locator('[data-kit-page][data-route="pages/debug/debug"]')).toBeVisible()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appendQuery, buildQuery, downloadFile, HttpError, httpRequest, uploadFile } from './http'
+import { appendQuery, buildQuery, downloadFile, holdExchangesUntil, HttpError, httpRequest, uploadFile } from './http'
 import { readLocalFile, registerLocalFile } from './local-files'
 
 type FetchArgs = [string, RequestInit]
@@ -105,6 +105,49 @@ describe('httpRequest', () => {
     const err = await httpRequest({ url: '/api/x', method: 'GET' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(HttpError)
     expect(err).toMatchObject({ kind: 'network' })
+  })
+})
+
+describe('exchanges held while the first frame is drawn', () => {
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', undefined))
+
+  function hold(): { release: () => void; fail: () => void } {
+    let release!: () => void
+    let fail!: () => void
+    holdExchangesUntil(new Promise<void>((resolve, reject) => ((release = resolve), (fail = () => reject(new Error('no frame'))))))
+    return { release, fail }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('sends what was asked for during the hold once it ends, in order, and later requests at once', async () => {
+    const fetch = answer('{"code":1}')
+    vi.stubGlobal('fetch', fetch)
+    const { release } = hold()
+    const first = httpRequest({ url: '/api/a', method: 'GET' })
+    const second = httpRequest({ url: '/api/b', method: 'POST', data: { id: 1 } })
+    await settle()
+    expect(fetch).not.toHaveBeenCalled()
+    release()
+    await Promise.all([first, second])
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/api/a', '/api/b'])
+    await httpRequest({ url: '/api/c', method: 'GET' })
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('lets a held request that is aborted or times out go at once, unsent; a failed hold still ends', async () => {
+    const fetch = answer('{"code":1}')
+    vi.stubGlobal('fetch', fetch)
+    const { fail } = hold()
+    const caller = new AbortController()
+    const aborted = httpRequest({ url: '/api/a', method: 'GET', signal: caller.signal })
+    const timedOut = httpRequest({ url: '/api/b', method: 'GET', timeout: 20 })
+    caller.abort()
+    await expect(aborted).rejects.toMatchObject({ name: 'HttpError', kind: 'abort' })
+    await expect(timedOut).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout' })
+    const kept = httpRequest({ url: '/api/c', method: 'GET' })
+    fail()
+    await expect(kept).resolves.toMatchObject({ statusCode: 200 })
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/api/c'])
   })
 })
 

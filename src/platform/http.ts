@@ -125,6 +125,24 @@ async function withDeadline<T>(
   }
 }
 
+let held: Promise<void> | undefined
+
+/**
+ * Exchanges asked for before `until` settles leave once it has: the app holds them while its first frame
+ * is drawn, which each send would otherwise lengthen by a few milliseconds on a slow phone, and whose
+ * drawing no answer can reach in time. Answers the page shell fetched early are taken at once as ever.
+ */
+export function holdExchangesUntil(until: Promise<unknown>): void {
+  const hold: Promise<void> = until.then(
+    () => undefined,
+    () => undefined,
+  )
+  held = hold
+  void hold.then(() => {
+    if (held === hold) held = undefined
+  })
+}
+
 export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
   const header = { ...opts.header }
   let url = opts.url
@@ -164,6 +182,12 @@ interface Exchanged {
  * (seen as a second or more on a slow phone).
  */
 function exchange(url: string, method: HttpMethod, header: Record<string, string>, body: string | undefined, signal: AbortSignal): Promise<Exchanged> {
+  const hold = held
+  if (!hold) return send(url, method, header, body, signal)
+  return untilAborted(hold, signal).then(() => send(url, method, header, body, signal))
+}
+
+function send(url: string, method: HttpMethod, header: Record<string, string>, body: string | undefined, signal: AbortSignal): Promise<Exchanged> {
   if (typeof XMLHttpRequest !== 'function') {
     return fetch(url, { method, headers: header, body, signal }).then(async (res) => ({ status: res.status, text: await res.text(), header: headersOf(res) }))
   }

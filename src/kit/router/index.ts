@@ -49,16 +49,16 @@ export function routeExists(path: string): boolean {
 
 /**
  * Starts loading the code of the page a launch at `url` opens (an unknown route opens the entry page);
- * settles once it is in, or has failed, which the launch itself then reports. Only the entry page is
- * loaded directly: any other comes through the page map, and this settles at once.
+ * settles once it is in (true), or has failed (false; the launch itself then reports it). Only the entry
+ * page is loaded directly: any other comes through the page map, and this settles at once with false.
  */
-export function loadLaunchPage(url: string): Promise<void> {
+export function loadLaunchPage(url: string): Promise<boolean> {
   const route = parseUrl(url).route
   const entry = entryPages.get(`/src/${route && routeExists(route) ? route : appSettings.entryPage}.vue`)
-  if (!entry) return Promise.resolve()
+  if (!entry) return Promise.resolve(false)
   return entry().then(
-    () => undefined,
-    () => undefined,
+    () => true,
+    () => false,
   )
 }
 

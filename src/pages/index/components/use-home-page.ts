@@ -64,7 +64,7 @@ export function useHomePage() {
       })
       if (!isCurrent()) return
       applyDecorate(first)
-      // the city is usually fixed while the first answer travels: ask again with it
+      // no city yet after the first answer: the same request once more, whose answer replaces it
       if (!isEmpty(locationState.city_id)) return
       const second = await fetchDecorate()
       if (isCurrent()) applyDecorate(second)
