@@ -197,6 +197,14 @@ describe('page stack', () => {
     expect(stackOf(two.kit)).toEqual(['pages/a/a'])
   })
 
+  it.each([
+    ['pages/c/c?id=7', 'pages/c/c'],
+    ['pages/unknown/page', 'pages/a/a'],
+    ['', 'pages/a/a'],
+  ])('names the route a launch at "%s" opens before it is made', (url, route) => {
+    expect(setup().kit.launchRoute(url)).toBe(route)
+  })
+
   it('a hidden page keeps its state; an alive tab page is not loaded again', async () => {
     const { kit, loads, wrapper } = setup()
     await kit.launch('')

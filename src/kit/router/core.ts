@@ -25,6 +25,8 @@ export interface Kit {
   /** names of every page that stays alive: the stack and the tab pages opened so far */
   readonly liveNames: ComputedRef<string[]>
   launch(url: string): Promise<void>
+  /** the route a launch at `url` opens: its own where the route table has it, the entry page otherwise */
+  launchRoute(url: string): string
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -154,10 +156,14 @@ export function createKit(opts: KitOptions): Kit {
     top,
     liveNames,
 
+    launchRoute(url) {
+      const route = parseUrl(url).route
+      return route && byRoute.has(route) ? route : opts.entryPage
+    },
+
     launch(url) {
       return run(async () => {
-        const target = parseUrl(url)
-        const known = target.route && byRoute.has(target.route)
+        const known = kit.launchRoute(url) === parseUrl(url).route
         const entry = await open('reLaunch', known ? url : opts.entryPage, 'allow')
         stack.splice(0, stack.length, entry)
         if (entry.config.tab !== undefined) tabs.set(entry.route, entry)

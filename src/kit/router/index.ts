@@ -53,8 +53,7 @@ export function routeExists(path: string): boolean {
  * page is loaded directly: any other comes through the page map, and this settles at once with false.
  */
 export function loadLaunchPage(url: string): Promise<boolean> {
-  const route = parseUrl(url).route
-  const entry = entryPages.get(`/src/${route && routeExists(route) ? route : appSettings.entryPage}.vue`)
+  const entry = entryPages.get(`/src/${kit.launchRoute(url)}.vue`)
   if (!entry) return Promise.resolve(false)
   return entry().then(
     () => true,
