@@ -163,13 +163,15 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         // instead of after the app's script has run.
         const pageMap = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
         const other = JSON.stringify(pageMap ? [[base + pageMap.fileName, 0]] : [])
+        const pageUrl = JSON.stringify(base + first.page[0])
         const script =
-          `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
-          `var s=[],n=0,d=document,on=function(){if(--n)return;s.forEach(function(h){if(d.querySelector('link[rel="stylesheet"][href="'+h+'"]'))return;` +
-          `var c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)})};` +
-          `(r!==''&&r!==${JSON.stringify(entryPage)}?${other}:${list}).forEach(function(f){var l=d.createElement('link');` +
-          `if(f[1]){l.rel='preload';l.as='style';s.push(f[0]);n++;l.onload=on}else{l.rel='modulepreload'}` +
-          `l.crossOrigin='';l.href=f[0];d.head.appendChild(l)})})()</script>`
+          `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};` +
+          `var s=[],n=0,d=document,done,styled=new Promise(function(y){done=y}),on=function(){if(--n)return;s.forEach(function(h){if(d.querySelector('link[rel="stylesheet"][href="'+h+'"]'))return;` +
+          `var c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)});done(true)};` +
+          `(home?${list}:${other}).forEach(function(f){var l=d.createElement('link');` +
+          `if(f[1]){l.rel='preload';l.as='style';s.push(f[0]);n++;l.onload=on;l.onerror=function(){done(false)}}else{l.rel='modulepreload'}` +
+          `l.crossOrigin='';l.href=f[0];d.head.appendChild(l)});if(!n)done(true);` +
+          `if(home)window.__talvessaPage=Promise.all([import(${pageUrl}),styled]).then(function(a){return a[1]?a[0]:null},function(){return null})})()</script>`
         // The launch's first request (the configuration) and the entry page's decoration, which brings the
         // first screen's pictures, leave with the scripts instead of after them, and before the page's code:
         // once both are in, the top banner's pictures are preloaded, a second round trip the code does not

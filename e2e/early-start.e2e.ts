@@ -89,6 +89,47 @@ test.describe('cold start', () => {
     await expect.poll(() => errors.some((e) => e.includes('the first page did not open'))).toBe(true)
   })
 
+  test('the page shell imports the entry page\'s code and the app takes that module', async ({ page }) => {
+    const html = await page.request.get('/').then((r) => r.text())
+    const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route((url) => url.pathname === appScript, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    // the shell's import waits for the app's script (the page imports from it), then hands over the page
+    await page.waitForFunction(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage !== undefined)
+    release()
+    const handed = await page.evaluate(async () => {
+      const m = (await (window as unknown as { __talvessaPage?: Promise<{ default?: unknown } | null> }).__talvessaPage) ?? null
+      return typeof m?.default
+    })
+    expect(handed).toBe('object')
+    await expect(page.getByTestId('home')).toBeVisible()
+    // taken by the app's start
+    expect(await page.evaluate(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage === undefined)).toBe(true)
+  })
+
+  test('a page style that does not preload leaves the entry page to the app\'s own import, styled', async ({ page }) => {
+    const html = await page.request.get('/').then((r) => r.text())
+    const pageStyle = /\["(\/assets\/index-[^"]+\.css)",1\]/.exec(html)?.[1]
+    expect(pageStyle).toBeTruthy()
+    let failed = false
+    await page.route((url) => url.pathname === pageStyle, async (route) => {
+      if (failed) return route.continue()
+      failed = true
+      await route.abort()
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toBeVisible()
+    // the page's own stylesheet is in (the home page lays itself out as a column)
+    await expect.poll(() => page.getByTestId('home').evaluate((el) => getComputedStyle(el).flexDirection)).toBe('column')
+    const linked = await page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    expect(linked.filter((h) => h === pageStyle)).toHaveLength(1)
+  })
+
   test('the requests asked for while the entry page\'s first frame is drawn leave once it is on screen', async ({ page }) => {
     // when the top banner first stands in the page
     await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { earlyRequestScript, takeEarlyAnswer, type EarlyAnswer } from './early'
+import { earlyPageOr, earlyRequestScript, takeEarlyAnswer, type EarlyAnswer } from './early'
 import { buildQuery, httpRequest } from './http'
 import { getAppVersion } from './runtime'
 import { appSettings } from '@/pages.config'
@@ -9,6 +9,7 @@ const ok = (text: string): EarlyAnswer => ({ status: 200, text, header: { 'conte
 
 afterEach(() => {
   delete window.__talvessaEarly
+  delete window.__talvessaPage
   localStorage.clear()
   location.hash = ''
   vi.unstubAllGlobals()
@@ -115,5 +116,35 @@ describe('the first screen\'s pictures, preloaded from the early answers', () =>
     ['widgets that are not a list', envelope({ data: { 0: banner({}) } })],
   ])('nothing for %s', async (_label, decoration) => {
     expect(await preloaded(cdn, decoration)).toEqual([])
+  })
+})
+
+describe('the entry page the page shell imported', () => {
+  const own = { default: { name: 'own' } }
+  const shells: [string, () => Promise<unknown>][] = [
+    ['its styles did not load', () => Promise.resolve(null)],
+    ['its code did not load', () => Promise.reject(new Error('chunk'))],
+    ['no page in the module', () => Promise.resolve({ default: undefined })],
+  ]
+
+  it('is taken once, without a load of the app\'s own', async () => {
+    const shell = { default: { name: 'shell' } }
+    window.__talvessaPage = Promise.resolve(shell)
+    const load = vi.fn(() => Promise.resolve(own))
+    expect(await earlyPageOr(load)).toBe(shell)
+    expect(load).not.toHaveBeenCalled()
+    expect(await earlyPageOr(load)).toBe(own)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(shells)('is left to the app\'s own load when %s', async (_case, shell) => {
+    window.__talvessaPage = shell()
+    const load = vi.fn(() => Promise.resolve(own))
+    expect(await earlyPageOr(load)).toBe(own)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('without one, the app loads the page itself, and its failure is the load\'s', async () => {
+    await expect(earlyPageOr(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline')
   })
 })

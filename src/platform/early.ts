@@ -19,6 +19,8 @@ interface EarlyEntry {
 declare global {
   interface Window {
     __talvessaEarly?: EarlyEntry[]
+    /** the entry page's module, imported by the page shell; null when it or its styles did not load */
+    __talvessaPage?: Promise<unknown>
   }
 }
 
@@ -48,6 +50,27 @@ export function takeEarlyAnswer(url: string, header: Record<string, string>): Pr
   if (at < 0) return undefined
   const [entry] = list.splice(at, 1)
   return entry?.answer
+}
+
+/**
+ * The entry page's module: the one the page shell imported, once that module and the page's styles are
+ * in, else `load()` (no import of the shell's, or its code or a style did not load). The shell's import is
+ * evaluated as soon as the app's script is in, a task or two before an import of the app's own would hand
+ * the page over. The shell's module serves one load only.
+ */
+export function earlyPageOr<T extends { default: object }>(load: () => Promise<T>): Promise<T> {
+  const early = typeof window === 'undefined' ? undefined : window.__talvessaPage
+  if (!early) return load()
+  delete window.__talvessaPage
+  return early.then(
+    (m) => (isPageModule(m) ? (m as T) : load()),
+    () => load(),
+  )
+}
+
+function isPageModule(m: unknown): boolean {
+  const page = (m as { default?: unknown } | null)?.default
+  return typeof page === 'object' && page !== null
 }
 
 /** Which early answers name the first screen's largest pictures (see `earlyRequestScript`). */

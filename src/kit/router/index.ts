@@ -4,14 +4,16 @@ import { appSettings, routes } from '@/pages.config'
 import { createKit } from './core'
 import { parseUrl } from './url'
 import { lazyModule } from '../lazy'
+import { earlyPageOr } from '@/platform/early'
 
 export type { PageData } from './core'
 
 // The entry page opens nearly every start: it is loaded directly; every other page through the page
 // map, fetched once the first screen is drawn (or by the first page that needs it).
-// Its loader hands out one promise, so the launch takes a page already in without waiting a task.
+// Its loader hands out one promise, so the launch takes a page already in without waiting a task. The
+// first load takes the page the page shell imported, if it did and it is sound.
 const entryPageFiles = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue')
-const entryPages = new Map(Object.entries(entryPageFiles).map(([file, load]) => [file, lazyModule(load)]))
+const entryPages = new Map(Object.entries(entryPageFiles).map(([file, load]) => [file, lazyModule(() => earlyPageOr(load))]))
 const pageMap = lazyModule(() => import('./page-map'))
 
 async function loadPage(route: string): Promise<Component> {
