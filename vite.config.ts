@@ -136,7 +136,10 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
 // script; an address naming another page preloads nothing. Once the page's styles are all in, they are
 // applied, in the order the build lists them and after the app's own stylesheet (where the page's import
 // would put them): the import then finds them in place instead of waiting a task for their load events.
-// One that fails leaves them all to the import, as without the preload.
+// One that fails leaves them all to the import, as without the preload. The shell also imports the page's
+// chunk itself and hands the module to the app once the styles are in (`earlyPageOr`): that import is
+// evaluated as soon as the app's script is in, where the app's own would hand the page over only after
+// the load event and a frame.
 function entryPagePreload(entryPage: string, apiBase: string): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
