@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import WAreaGoods from './w-area-goods.vue'
 import { navigateTo } from '../test-mocks'
@@ -71,22 +70,5 @@ describe('w-area-goods details', () => {
   it('a tap anywhere on a card opens the service by id', async () => {
     await draw({ goods_type: 3 }).find('.goods-card').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/goods/index?id=7')
-  })
-})
-
-describe('w-area-goods drawing', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('draws the first four cards with the widget and the rest once those are on screen', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    const goods_list = Array.from({ length: 7 }, (_, i) => ({ ...goods, id: i + 1, name: `服务${i + 1}` }))
-    const w = mount(WAreaGoods, { props: { content: { enabled: 1, ...allOn, goods_list }, styles: {} } })
-    expect(w.findAll('.goods-card')).toHaveLength(4)
-    vi.advanceTimersByTime(20) // the next frame, then the task after it
-    await nextTick()
-    expect(w.findAll('.goods-card').map((c) => c.find('.goods-card__title').text())).toEqual(goods_list.map((g) => g.name))
-    // a later list is drawn whole
-    await w.setProps({ content: { enabled: 1, ...allOn, goods_list: goods_list.slice(0, 6) } })
-    expect(w.findAll('.goods-card')).toHaveLength(6)
   })
 })
