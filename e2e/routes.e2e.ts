@@ -36,12 +36,15 @@ test.beforeEach(async ({ page }) => {
         }
       }
     }).observe(document, { childList: true, subtree: true })
-    document.addEventListener('DOMContentLoaded', () => {
-      const title = document.querySelector('title')
-      if (!title) return
-      new MutationObserver((records) => {
-        for (const r of records) if (r.type === 'childList') seen.titles.push(title.textContent ?? '')
-      }).observe(title, { childList: true, characterData: true, subtree: true })
+    // every title the app gives the document, also one given before the document has finished loading
+    const title = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!
+    Object.defineProperty(document, 'title', {
+      configurable: true,
+      get: () => title.get!.call(document) as string,
+      set: (text: string) => {
+        title.set!.call(document, text)
+        seen.titles.push(title.get!.call(document) as string)
+      },
     })
   })
 })
@@ -57,7 +60,9 @@ test.describe('route table', () => {
       await expect.poll(() => page.evaluate(() => window.__seen?.frames.length ?? 0)).toBeGreaterThan(0)
       const seen = (await page.evaluate(() => window.__seen))!
       expect(seen.frames[0]).toEqual({ route: r.path, bar: r.custom ? null : (r.title ?? ''), pull: r.pullDownRefresh === true })
-      expect(seen.titles[0]).toBe(r.title ?? '')
+      // a page that titles itself as it loads ends with its own title; any other opens with the table's
+      if (TITLED_ON_LOAD[route.path]) await expect.poll(() => page.evaluate(() => window.__seen!.titles.at(-1))).toBe(r.title)
+      else expect(seen.titles[0]).toBe(r.title ?? '')
       if (r.path === AVATAR_CROPPER_ROUTE) {
         await expect(page.locator('[data-kit-nav]')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
       }
