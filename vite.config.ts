@@ -137,7 +137,7 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
 // applied, in the order the build lists them and after the app's own stylesheet (where the page's import
 // would put them): the import then finds them in place instead of waiting a task for their load events.
 // One that fails leaves them all to the import, as without the preload. The shell also imports the page's
-// chunk itself and hands the module to the app once the styles are in (`earlyPageOr`): that import is
+// chunk itself and hands the module to the app once those stylesheets have loaded (`earlyPageOr`): that import is
 // evaluated as soon as the app's script is in, where the app's own would hand the page over only after
 // the load event and a frame.
 function entryPagePreload(entryPage: string, apiBase: string): Plugin {
@@ -169,8 +169,10 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         const pageUrl = JSON.stringify(base + first.page[0])
         const script =
           `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};` +
-          `var s=[],n=0,d=document,done,styled=new Promise(function(y){done=y}),on=function(){if(--n)return;s.forEach(function(h){if(d.querySelector('link[rel="stylesheet"][href="'+h+'"]'))return;` +
-          `var c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)});done(true)};` +
+          `var s=[],n=0,d=document,done,styled=new Promise(function(y){done=y}),on=function(){if(--n)return;var k=s.length,one=function(){--k||done(true)};` +
+          `s.forEach(function(h){var c=d.querySelector('link[rel="stylesheet"][href="'+h+'"]');if(c&&c.sheet)return one();` +
+          `if(!c){c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)}` +
+          `c.addEventListener('load',one);c.addEventListener('error',function(){done(false)})})};` +
           `(home?${list}:${other}).forEach(function(f){var l=d.createElement('link');` +
           `if(f[1]){l.rel='preload';l.as='style';s.push(f[0]);n++;l.onload=on;l.onerror=function(){done(false)}}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href=f[0];d.head.appendChild(l)});if(!n)done(true);` +

@@ -112,6 +112,35 @@ test.describe('cold start', () => {
     expect(await page.evaluate(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage === undefined)).toBe(true)
   })
 
+  test('page styles slower than the code hold the entry page back until they apply', async ({ page }) => {
+    const html = await page.request.get('/').then((r) => r.text())
+    const pageStyle = /\["(\/assets\/index-[^"]+\.css)",1\]/.exec(html)?.[1]
+    const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+    expect(pageStyle && appScript).toBeTruthy()
+    // how the home page is laid out the moment it stands in the document
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstLayout?: string }
+      new MutationObserver((_records, observer) => {
+        const home = document.querySelector('[data-testid="home"]')
+        if (!home) return
+        w.firstLayout = getComputedStyle(home).flexDirection
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route((url) => url.pathname === pageStyle, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(src!)), appScript)
+    await page.waitForTimeout(300)
+    release()
+    await expect(page.getByTestId('home')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { firstLayout?: string }).firstLayout)).toBe('column')
+  })
+
   test('a page style that does not preload leaves the entry page to the app\'s own import, styled', async ({ page }) => {
     const html = await page.request.get('/').then((r) => r.text())
     const pageStyle = /\["(\/assets\/index-[^"]+\.css)",1\]/.exec(html)?.[1]
