@@ -101,9 +101,14 @@ test.describe('cold start', () => {
     await page.goto('/', { waitUntil: 'commit' })
     // the shell's import waits for the app's script (the page imports from it), then hands over the page
     await page.waitForFunction(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage !== undefined)
+    // kept aside before the app can take it
+    await page.evaluate(() => {
+      const w = window as unknown as { __talvessaPage?: unknown; shellPage?: unknown }
+      w.shellPage = w.__talvessaPage
+    })
     release()
     const handed = await page.evaluate(async () => {
-      const m = (await (window as unknown as { __talvessaPage?: Promise<{ default?: unknown } | null> }).__talvessaPage) ?? null
+      const m = (await (window as unknown as { shellPage?: Promise<{ default?: unknown } | null> }).shellPage) ?? null
       return typeof m?.default
     })
     expect(handed).toBe('object')
