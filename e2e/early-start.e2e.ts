@@ -1,6 +1,18 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const isDecoration = (url: string) => url.includes('/api/decorate/page?type=1&city_id=')
+
+/** Holds every response to `match` back until the returned function is called. */
+async function holdBack(page: Page, match: (url: URL) => boolean): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(match, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 test.describe('cold start', () => {
   test('the entry page asks for its decoration with the scripts, and the app takes that answer instead of asking again', async ({ page, backend }) => {
@@ -37,15 +49,10 @@ test.describe('cold start', () => {
     const stylesheets = () => page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
     const preloaded = () => page.locator('link[rel="preload"][as="style"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
     // the app's own script held back: what is applied comes from the page shell alone
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
     const html = await page.request.get('/').then((r) => r.text())
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
     expect(appScript).toBeTruthy()
-    await page.route((url) => url.pathname === appScript, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdBack(page, (url) => url.pathname === appScript)
     await page.goto('/', { waitUntil: 'commit' })
     const pageStyles = await preloaded()
     expect(pageStyles.length).toBeGreaterThan(0)
@@ -64,12 +71,7 @@ test.describe('cold start', () => {
     expect(pageChunk).toBeTruthy()
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
     const isPageChunk = (url: URL) => url.pathname === pageChunk
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(isPageChunk, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdBack(page, isPageChunk)
     await page.goto('/')
     // the app's script is in and has run
     await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(src!)), appScript)
@@ -92,12 +94,7 @@ test.describe('cold start', () => {
   test('the page shell imports the entry page\'s code and the app takes that module', async ({ page }) => {
     const html = await page.request.get('/').then((r) => r.text())
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await page.route((url) => url.pathname === appScript, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdBack(page, (url) => url.pathname === appScript)
     await page.goto('/', { waitUntil: 'commit' })
     // the shell's import waits for the app's script (the page imports from it), then hands over the page
     await page.waitForFunction(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage !== undefined)
@@ -132,12 +129,7 @@ test.describe('cold start', () => {
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     })
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await page.route((url) => url.pathname === pageStyle, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdBack(page, (url) => url.pathname === pageStyle)
     await page.goto('/', { waitUntil: 'commit' })
     await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(src!)), appScript)
     await page.waitForTimeout(300)
