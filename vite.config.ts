@@ -132,14 +132,11 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
 // has arrived and run: a phone on a slow link waits two round trips longer for
 // its first screen. The page the address names at launch is the entry page in
 // nearly every start (a cold start of the app), so the built page starts its
-// chunk, the chunk's own imports and its styles at once, alongside the app's
-// script; an address naming another page preloads nothing. Once the page's styles are all in, they are
-// applied, in the order the build lists them and after the app's own stylesheet (where the page's import
-// would put them): the import then finds them in place instead of waiting a task for their load events.
-// One that fails leaves them all to the import, as without the preload. The shell also imports the page's
-// chunk itself and hands the module to the app once those stylesheets have loaded (`earlyPageOr`): that import is
-// evaluated as soon as the app's script is in, where the app's own would hand the page over only after
-// the load event and a frame.
+// chunk and the chunk's own imports at once, alongside the app's script; an address naming another page
+// preloads only the page map. The shell also imports the page's chunk itself and hands the module to the
+// app (`earlyPageOr`): that import is evaluated as soon as the app's script is in, where the app's own
+// would hand the page over only after the load event and a frame. The first screen's styles (the app's own
+// and the entry page's) come inside the page itself, see `inlineFirstScreenStyles`.
 function entryPagePreload(entryPage: string, apiBase: string): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
@@ -159,24 +156,18 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         const { chunks, byName } = first
         // what the app's own script imports statically is preloaded by the build already
         const files = first.page
-        const styles = new Set<string>()
-        for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
-        const list = JSON.stringify([...files.map((f) => [base + f, 0]), ...[...styles].map((f) => [base + f, 1])])
+        const pageStyles = new Set<string>()
+        for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) pageStyles.add(css)
+        const list = JSON.stringify(files.map((f) => base + f))
         // Any other page is reached through the page map: a start there (a shared link) fetches it at once
         // instead of after the app's script has run.
         const pageMap = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
-        const other = JSON.stringify(pageMap ? [[base + pageMap.fileName, 0]] : [])
+        const other = JSON.stringify(pageMap ? [base + pageMap.fileName] : [])
         const pageUrl = JSON.stringify(base + first.page[0])
         const script =
           `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};` +
-          `var s=[],n=0,d=document,done,styled=new Promise(function(y){done=y}),on=function(){if(--n)return;var k=s.length,one=function(){--k||done(true)};` +
-          `s.forEach(function(h){var c=d.querySelector('link[rel="stylesheet"][href="'+h+'"]');if(c&&c.sheet)return one();` +
-          `if(!c){c=d.createElement('link');c.rel='stylesheet';c.crossOrigin='';c.href=h;d.head.appendChild(c)}` +
-          `c.addEventListener('load',one);c.addEventListener('error',function(){done(false)})})};` +
-          `(home?${list}:${other}).forEach(function(f){var l=d.createElement('link');` +
-          `if(f[1]){l.rel='preload';l.as='style';s.push(f[0]);n++;l.onload=on;l.onerror=function(){done(false)}}else{l.rel='modulepreload'}` +
-          `l.crossOrigin='';l.href=f[0];d.head.appendChild(l)});if(!n)done(true);` +
-          `if(home)window.__talvessaPage=Promise.all([import(${pageUrl}),styled]).then(function(a){return a[1]?a[0]:null},function(){return null})})()</script>`
+          `(home?${list}:${other}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
+          `if(home)window.__talvessaPage=import(${pageUrl}).catch(function(){return null})})()</script>`
         // The launch's first request (the configuration) and the entry page's decoration, which brings the
         // first screen's pictures, leave with the scripts instead of after them, and before the page's code:
         // once both are in, the top banner's pictures are preloaded, a second round trip the code does not
@@ -185,10 +176,42 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         const config = apiBase + 'api/config/config'
         const decoration = apiBase + 'api/decorate/page?type=1&city_id='
         const early = `<script>${earlyRequestScript({ route: entryPage, urls: [config, decoration], version: appSettings.versionName, tokenKey: 'talvessa:token', pictures: { config, decoration } })}</script>`
-        return html.replace('</title>', `</title>\n    ${early}\n    ${script}`)
+        return inlineFirstScreenStyles(html.replace('</title>', `</title>\n    ${early}\n    ${script}`), bundle, base, [...pageStyles])
       },
     },
   }
+}
+
+/** What of a stylesheet changes meaning inside the page: a relative address, or the end of a style element. */
+const notInlinable = /<\/style|url\(\s*(?!['"]?(?:data:|\/|[a-z][a-z0-9+.-]*:|#))/i
+
+/**
+ * The first screen's stylesheets (the app's own, then the entry page's, in the build's order) are written
+ * into the page where the app's own was linked. On a phone's link the page's own response arrives well
+ * before the first answers to the requests it starts (each waits a round trip): bytes it carries take no
+ * share of the link from the app's script, which the styles fetched beside it did. The build's loader of
+ * a later page looks for a stylesheet link by its address before fetching one; a disabled link with the
+ * address (never fetched, never applied) tells it those rules are in already. A sheet that would read
+ * differently inside the page (a relative address in it) stays a link, in its place.
+ */
+function inlineFirstScreenStyles(html: string, bundle: Bundle, base: string, pageStyles: string[]): string {
+  const linked = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\n?\s*/g
+  const appStyles = [...html.matchAll(linked)].map((m) => m[1] ?? '').filter((href) => href.startsWith(base)).map((href) => href.slice(base.length))
+  const sheets = [...new Set([...appStyles, ...pageStyles])]
+  const inPage = sheets.map((file) => {
+    const asset = bundle[file]
+    const css = asset?.type === 'asset' ? String(typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')) : undefined
+    const href = base + file
+    if (css === undefined || notInlinable.test(css)) return `<link rel="stylesheet" crossorigin href="${href}">`
+    return `<style>${css.trimEnd()}</style><link rel="stylesheet" href="${href}" disabled>`
+  })
+  let placed = false
+  return html.replace(linked, (tag, href: string) => {
+    if (!appStyles.includes(href.slice(base.length)) || !href.startsWith(base)) return tag
+    if (placed) return ''
+    placed = true
+    return inPage.join('\n    ') + '\n  '
+  })
 }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/')

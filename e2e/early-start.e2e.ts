@@ -45,29 +45,51 @@ test.describe('cold start', () => {
     expect(preloads.slice(0, 2)).toEqual(['/uploads/sample/banner-1.svg', '/uploads/sample/banner-bg-1.webp'])
   })
 
-  test('the entry page\'s styles are applied by the page shell, after the app\'s own stylesheet, and once each', async ({ page }) => {
-    const stylesheets = () => page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
-    const preloaded = () => page.locator('link[rel="preload"][as="style"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
-    // the app's own script held back: what is applied comes from the page shell alone
+  test('the first screen\'s styles come inside the page: none is fetched, then or for a later page', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('.css')) fetched.push(new URL(r.url()).pathname)
+    })
+    // how the home page is laid out the moment it stands in the document
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstLayout?: string }
+      new MutationObserver((_records, observer) => {
+        const home = document.querySelector('[data-testid="home"]')
+        if (!home) return
+        w.firstLayout = getComputedStyle(home).flexDirection
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
     const html = await page.request.get('/').then((r) => r.text())
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
     expect(appScript).toBeTruthy()
     const release = await holdBack(page, (url) => url.pathname === appScript)
     await page.goto('/', { waitUntil: 'commit' })
-    const pageStyles = await preloaded()
-    expect(pageStyles.length).toBeGreaterThan(0)
-    await expect.poll(stylesheets).toEqual([expect.stringMatching(/^\/assets\/index-[^/]+\.css$/), ...pageStyles])
+    // before any script of the app has run, its own rules are in force
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden')
+    const marked = await page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => [new URL((l as HTMLLinkElement).href).pathname, (l as HTMLLinkElement).disabled] as const))
+    // the app's own stylesheet first, then the entry page's, each once and none of them in force as a link
+    expect(marked[0]?.[0]).toMatch(/^\/assets\/index-[^/]+\.css$/)
+    expect(marked.length).toBeGreaterThan(1)
+    expect(new Set(marked.map(([href]) => href)).size).toBe(marked.length)
+    for (const [href, disabled] of marked) expect(disabled, href).toBe(true)
     release()
     await expect(page.getByTestId('home')).toBeVisible()
-    // the page's import found them in place and added none of its own
-    expect(await stylesheets()).toEqual(expect.arrayContaining(pageStyles))
-    for (const href of pageStyles) expect((await stylesheets()).filter((h) => h === href)).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { firstLayout?: string }).firstLayout)).toBe('column')
+    // pages whose code shares those styles (the tab bar's, the app's own) find them in place
+    await page.goto('/#/pages/user/user')
+    await expect(page.locator('[data-kit-page][data-route="pages/user/user"]')).toBeVisible()
+    await page.goto('/#/pages/login/login')
+    await expect(page.locator('[data-kit-page][data-route="pages/login/login"]')).toBeVisible()
+    const inPage = new Set(marked.map(([href]) => href))
+    expect(fetched.filter((href) => inPage.has(href))).toEqual([])
+    expect(fetched.length).toBeGreaterThan(0)
   })
 
   test('the app is mounted once the entry page\'s code is in; code that fails still lets it start', async ({ page }) => {
     const html = await page.request.get('/').then((r) => r.text())
     // the page shell names the entry page's chunk first
-    const pageChunk = /\[\["(\/assets\/index-[^"]+\.js)",0\]/.exec(html)?.[1]
+    const pageChunk = /home\?\["(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1]
     expect(pageChunk).toBeTruthy()
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
     const isPageChunk = (url: URL) => url.pathname === pageChunk
@@ -112,48 +134,6 @@ test.describe('cold start', () => {
     await expect(page.getByTestId('home')).toBeVisible()
     // taken by the app's start
     expect(await page.evaluate(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage === undefined)).toBe(true)
-  })
-
-  test('page styles slower than the code hold the entry page back until they apply', async ({ page }) => {
-    const html = await page.request.get('/').then((r) => r.text())
-    const pageStyle = /\["(\/assets\/index-[^"]+\.css)",1\]/.exec(html)?.[1]
-    const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
-    expect(pageStyle && appScript).toBeTruthy()
-    // how the home page is laid out the moment it stands in the document
-    await page.addInitScript(() => {
-      const w = window as unknown as { firstLayout?: string }
-      new MutationObserver((_records, observer) => {
-        const home = document.querySelector('[data-testid="home"]')
-        if (!home) return
-        w.firstLayout = getComputedStyle(home).flexDirection
-        observer.disconnect()
-      }).observe(document, { childList: true, subtree: true })
-    })
-    const release = await holdBack(page, (url) => url.pathname === pageStyle)
-    await page.goto('/', { waitUntil: 'commit' })
-    await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(src!)), appScript)
-    await page.waitForTimeout(300)
-    release()
-    await expect(page.getByTestId('home')).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as { firstLayout?: string }).firstLayout)).toBe('column')
-  })
-
-  test('a page style that does not preload leaves the entry page to the app\'s own import, styled', async ({ page }) => {
-    const html = await page.request.get('/').then((r) => r.text())
-    const pageStyle = /\["(\/assets\/index-[^"]+\.css)",1\]/.exec(html)?.[1]
-    expect(pageStyle).toBeTruthy()
-    let failed = false
-    await page.route((url) => url.pathname === pageStyle, async (route) => {
-      if (failed) return route.continue()
-      failed = true
-      await route.abort()
-    })
-    await page.goto('/')
-    await expect(page.getByTestId('home')).toBeVisible()
-    // the page's own stylesheet is in (the home page lays itself out as a column)
-    await expect.poll(() => page.getByTestId('home').evaluate((el) => getComputedStyle(el).flexDirection)).toBe('column')
-    const linked = await page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
-    expect(linked.filter((h) => h === pageStyle)).toHaveLength(1)
   })
 
   test('the requests asked for while the entry page\'s first frame is drawn leave once it is on screen', async ({ page }) => {

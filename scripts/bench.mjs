@@ -1,7 +1,8 @@
 // `npm run bench [-- [--h2] <hash route>]`: loads a page of the production build the way a mid-range
 // phone on a slow mobile network would, five times (BENCH_RUNS), beside a blank Vue + Vant page (scripts/blank) in the
-// same run, and prints the medians of: gzip bytes of the JS and CSS loaded (all, and the part asked for
-// before the load event: the page's own load, without what is fetched ahead once it is idle), first
+// same run, and prints the medians of: gzip bytes of the JS and CSS loaded, those written into the page
+// itself with them (all, and the part asked for before the load event: the page's own load, without what
+// is fetched ahead once it is idle), first
 // contentful paint, largest contentful paint and total blocking time, against the goals: the entry
 // page's JS+CSS by its load ≤ 100 kB gzip, LCP within 1.5× the blank page's, TBT ≤ 100 ms.
 //   npm run bench                                  the entry page, served by vite preview (HTTP/1.1, no gzip)
@@ -104,6 +105,23 @@ const kB = (n) => `${(n / 1000).toFixed(1)} kB`
 const ms = (n) => (n ? `${Math.round(n)} ms` : '—')
 const tbtText = (n) => `${Math.round(n)} ms`
 
+/** The styles and scripts written into the page itself, each kind gzipped as one. */
+function inlineSizes(res) {
+  const kinds = [
+    ['stylesheet', /<style[^>]*>([\s\S]*?)<\/style>/g],
+    ['script', /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g],
+  ]
+  return kinds.map(([kind, re]) =>
+    res.text().then(
+      (html) => {
+        const text = [...html.matchAll(re)].map((m) => m[1]).join('')
+        return { kind, url: res.url(), inline: true, gzip: text ? gzipSync(text).length : 0 }
+      },
+      () => ({ kind, url: res.url(), inline: true, gzip: 0 }),
+    ),
+  )
+}
+
 async function measure(browser, url) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true })
   await context.addInitScript(() => {
@@ -126,6 +144,11 @@ async function measure(browser, url) {
   const sizes = []
   page.on('response', (res) => {
     const kind = res.request().resourceType()
+    // the page's own styles and scripts count as CSS and JS, by its load
+    if (kind === 'document' && res.frame() === page.mainFrame()) {
+      sizes.push(...inlineSizes(res))
+      return
+    }
     if (kind !== 'script' && kind !== 'stylesheet') return
     sizes.push(
       res.body().then(
@@ -148,10 +171,13 @@ async function measure(browser, url) {
     // what was asked for before the load event is the page's own load; later asks are fetched ahead
     // for what comes after it (the page map, the toast, the carousel once start-up is over)
     const loadAt = performance.getEntriesByType('navigation')[0]?.loadEventStart ?? 0
-    const beforeLoad = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < loadAt)
-      .map((e) => e.name)
+    const beforeLoad = [
+      performance.getEntriesByType('navigation')[0]?.name,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < loadAt)
+        .map((e) => e.name),
+    ]
     return { fcp, lcp: window.__bench.lcp, tbt, beforeLoad }
   })
   const files = await Promise.all(sizes)
@@ -161,7 +187,7 @@ async function measure(browser, url) {
   const css = sum(files.filter((f) => f.kind === 'stylesheet'))
   const early = new Set(paint.beforeLoad)
   const byLoad = sum(files.filter((f) => early.has(f.url)))
-  return { js, css, total: js + css, byLoad, fcp: paint.fcp, lcp: paint.lcp, tbt: paint.tbt, files: files.length }
+  return { js, css, total: js + css, byLoad, fcp: paint.fcp, lcp: paint.lcp, tbt: paint.tbt, files: files.filter((f) => !f.inline).length }
 }
 
 function medians(runs) {

@@ -122,8 +122,8 @@ describe('the first screen\'s pictures, preloaded from the early answers', () =>
 describe('the entry page the page shell imported', () => {
   const own = { default: { name: 'own' } }
   const shells: [string, () => Promise<unknown>][] = [
-    ['its styles did not load', () => Promise.resolve(null)],
-    ['its code did not load', () => Promise.reject(new Error('chunk'))],
+    ['the shell could not import it', () => Promise.resolve(null)],
+    ['its import failed', () => Promise.reject(new Error('chunk'))],
     ['no page in the module', () => Promise.resolve({ default: undefined })],
   ]
 

@@ -19,7 +19,7 @@ interface EarlyEntry {
 declare global {
   interface Window {
     __talvessaEarly?: EarlyEntry[]
-    /** the entry page's module, imported by the page shell; null when it or its styles did not load */
+    /** the entry page's module, imported by the page shell; null when it did not load */
     __talvessaPage?: Promise<unknown>
   }
 }
@@ -53,10 +53,10 @@ export function takeEarlyAnswer(url: string, header: Record<string, string>): Pr
 }
 
 /**
- * The entry page's module: the one the page shell imported, once that module and the page's styles are
- * in, else `load()` (no import of the shell's, or its code or a style did not load). The shell's import is
- * evaluated as soon as the app's script is in, a task or two before an import of the app's own would hand
- * the page over. The shell's module serves one load only.
+ * The entry page's module: the one the page shell imported, once that module is in, else `load()` (no
+ * import of the shell's, or its code did not load). The shell's import is evaluated as soon as the app's
+ * script is in, a task or two before an import of the app's own would hand the page over. The shell's
+ * module serves one load only.
  */
 export function earlyPageOr<T extends { default: object }>(load: () => Promise<T>): Promise<T> {
   const early = typeof window === 'undefined' ? undefined : window.__talvessaPage
