@@ -63,7 +63,7 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+export type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
 /**
@@ -194,20 +194,23 @@ const notInlinable = /<\/style|url\(\s*(?!['"]?(?:data:|\/|[a-z][a-z0-9+.-]*:|#)
  * address (never fetched, never applied) tells it those rules are in already. A sheet that would read
  * differently inside the page (a relative address in it) stays a link, in its place.
  */
-function inlineFirstScreenStyles(html: string, bundle: Bundle, base: string, pageStyles: string[]): string {
+export function inlineFirstScreenStyles(html: string, bundle: Bundle, base: string, pageStyles: string[]): string {
   const linked = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\n?\s*/g
   const appStyles = [...html.matchAll(linked)].map((m) => m[1] ?? '').filter((href) => href.startsWith(base)).map((href) => href.slice(base.length))
   const sheets = [...new Set([...appStyles, ...pageStyles])]
+  if (!sheets.length) return html
   const inPage = sheets.map((file) => {
     const asset = bundle[file]
-    const css = asset?.type === 'asset' ? String(typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')) : undefined
+    const css = asset?.type === 'asset' ? (typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')) : undefined
     const href = base + file
     if (css === undefined || notInlinable.test(css)) return `<link rel="stylesheet" crossorigin href="${href}">`
     return `<style>${css.trimEnd()}</style><link rel="stylesheet" href="${href}" disabled>`
   })
+  // where the app's own stylesheet was linked; without one, at the end of the head
+  if (!appStyles.length) return html.replace('</head>', `  ${inPage.join('\n    ')}\n  </head>`)
   let placed = false
   return html.replace(linked, (tag, href: string) => {
-    if (!appStyles.includes(href.slice(base.length)) || !href.startsWith(base)) return tag
+    if (!href.startsWith(base)) return tag
     if (placed) return ''
     placed = true
     return inPage.join('\n    ') + '\n  '

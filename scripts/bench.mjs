@@ -111,15 +111,11 @@ function inlineSizes(res) {
     ['stylesheet', /<style[^>]*>([\s\S]*?)<\/style>/g],
     ['script', /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g],
   ]
-  return kinds.map(([kind, re]) =>
-    res.text().then(
-      (html) => {
-        const text = [...html.matchAll(re)].map((m) => m[1]).join('')
-        return { kind, url: res.url(), inline: true, gzip: text ? gzipSync(text).length : 0 }
-      },
-      () => ({ kind, url: res.url(), inline: true, gzip: 0 }),
-    ),
-  )
+  const html = res.text().catch(() => '')
+  return kinds.map(async ([kind, re]) => {
+    const text = [...(await html).matchAll(re)].map((m) => m[1]).join('')
+    return { kind, url: res.url(), inline: true, gzip: text ? gzipSync(text).length : 0 }
+  })
 }
 
 async function measure(browser, url) {
