@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, relative } from 'node:path'
+import { dirname, posix, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -128,20 +128,17 @@ function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): 
   }
 }
 
-// The first page's chunk is otherwise asked for only once the app's own script
-// has arrived and run: a phone on a slow link waits two round trips longer for
-// its first screen. The page the address names at launch is the entry page in
-// nearly every start (a cold start of the app), so the built page starts its
-// chunk and the chunk's own imports at once, alongside the app's script; an address naming another page
-// preloads only the page map. The shell also imports the page's chunk itself and hands the module to the
-// app (`earlyPageOr`): that import is evaluated as soon as the app's script is in, where the app's own
-// would hand the page over only after the load event and a frame. The first screen's styles (the app's own
-// and the entry page's) come inside the page itself, see `inlineFirstScreenStyles`.
-function entryPagePreload(entryPage: string, apiBase: string): Plugin {
+// The launch's first request (the configuration) and the entry page's decoration, which brings the first
+// screen's pictures, leave with the scripts instead of after them: once both are in, the top banner's
+// pictures are preloaded, a second round trip the code does not wait for. The decoration's address is the
+// one the home page asks for first (the city is not known yet at a cold start). The first screen's styles
+// (the app's own and the entry page's) come inside the page itself, see `inlineFirstScreenStyles`; its
+// scripts, see `firstScreenScripts`.
+function entryPageEarly(entryPage: string, apiBase: string): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
   return {
-    name: 'talvessa-entry-page-preload',
+    name: 'talvessa-entry-page-early',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -153,33 +150,127 @@ function entryPagePreload(entryPage: string, apiBase: string): Plugin {
         if (!bundle) return html
         const first = firstScreenChunks(bundle, pageFile)
         if (!first) return html
-        const { chunks, byName } = first
-        // what the app's own script imports statically is preloaded by the build already
-        const files = first.page
         const pageStyles = new Set<string>()
-        for (const f of files) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) pageStyles.add(css)
-        const list = JSON.stringify(files.map((f) => base + f))
-        // Any other page is reached through the page map: a start there (a shared link) fetches it at once
-        // instead of after the app's script has run.
-        const pageMap = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
-        const other = JSON.stringify(pageMap ? [base + pageMap.fileName] : [])
-        const pageUrl = JSON.stringify(base + first.page[0])
-        const script =
-          `<script>(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};` +
-          `(home?${list}:${other}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
-          `if(home)window.__talvessaPage=import(${pageUrl}).catch(function(){return null})})()</script>`
-        // The launch's first request (the configuration) and the entry page's decoration, which brings the
-        // first screen's pictures, leave with the scripts instead of after them, and before the page's code:
-        // once both are in, the top banner's pictures are preloaded, a second round trip the code does not
-        // wait for. The decoration's address is the one the home page asks for first
-        // (the city is not known yet at a cold start).
+        for (const f of first.page) for (const css of first.byName.get(f)?.viteMetadata?.importedCss ?? []) pageStyles.add(css)
         const config = apiBase + 'api/config/config'
         const decoration = apiBase + 'api/decorate/page?type=1&city_id='
         const early = `<script>${earlyRequestScript({ route: entryPage, urls: [config, decoration], version: appSettings.versionName, tokenKey: 'talvessa:token', pictures: { config, decoration } })}</script>`
-        return inlineFirstScreenStyles(html.replace('</title>', `</title>\n    ${early}\n    ${script}`), bundle, base, [...pageStyles])
+        return inlineFirstScreenStyles(html.replace('</title>', `</title>\n    ${early}`), bundle, base, [...pageStyles])
       },
     },
   }
+}
+
+// The first page's chunk would otherwise be asked for only once the app's own script has arrived and run:
+// a phone on a slow link would wait two round trips longer for its first screen. The page the address
+// names at launch is the entry page in nearly every start (a cold start of the app), so its chunks come
+// with the page itself (`inlineFirstScreenScripts`); an address naming another page preloads only the
+// page map. The shell also imports the page's chunk itself and hands the module to the app
+// (`earlyPageOr`): that import is evaluated as soon as the app's script is in, where the app's own would
+// hand the page over only after the load event and a frame. It runs on the built page, after the compile
+// hints: the chunks written into it are the files as served.
+function firstScreenScripts(entryPage: string): Plugin {
+  const pageFile = `/src/${entryPage}.vue`
+  let base = '/'
+  return {
+    name: 'talvessa-first-screen-scripts',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        const first = firstScreenChunks(bundle, pageFile)
+        if (page?.type !== 'asset' || !first) return
+        const source = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8')
+        const pageMap = first.chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
+        page.source = inlineFirstScreenScripts(source, bundle, base, {
+          entryPage,
+          chunks: first.page,
+          pageMap: pageMap ? [base + pageMap.fileName] : [],
+        })
+      },
+    },
+  }
+}
+
+/** The bare name, in the page's import map, that only a page whose map is in force can import. */
+export const INLINE_PROBE = 'talvessa/inline'
+
+/** A module's code as an address: percent-encoded only where an address would read it otherwise. */
+export function moduleAddress(code: string): string {
+  const escaped = code.replace(/[%#]|[^ -\uffff]|^ | $/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
+  return 'data:text/javascript;charset=utf-8,' + escaped
+}
+
+const quoted = (s: string) => [`"${s}"`, `'${s}'`, `\`${s}\``]
+/** A relative import left in a module's code: inside the page it would have no address to be relative to. */
+const relativeImport = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s*)["'`]\.{1,2}\//
+
+/**
+ * The entry page's first-screen chunks (`chunks`, the page's own first), inside the page. The link
+ * carries nothing between the page's own response and the first answer to any request it starts (each
+ * waits its round trip): the chunks in the page take no share of it from the app's script, which the
+ * same chunks fetched beside it did. Each chunk's code is an address of its own (`data:`), and the
+ * page's import map names it by the chunk's address: every import of that address (the page shell's,
+ * the app's, a later chunk's) runs the one module, and the build's preload of a later page resolves it
+ * to the same. Inside the page a module has no address its own imports could be relative to: they name
+ * the chunks by file, which the map resolves, to the page's copy or the served file. A chunk that reads
+ * its own address, or whose imports cannot all be renamed, stays a file.
+ *
+ * The map stands after the app's script, so that its download starts first; a browser that takes no map
+ * once a module script has started (the earlier rule) ignores it. The page shell then preloads the
+ * chunks, as files, as it did before they came inside: it finds out by importing `INLINE_PROBE`.
+ */
+export function inlineFirstScreenScripts(html: string, bundle: Bundle, base: string, opts: { entryPage: string; chunks: string[]; pageMap: string[] }): string {
+  const { entryPage, chunks, pageMap } = opts
+  const imports: Record<string, string> = {}
+  const named = new Set<string>()
+  const inPage = new Set<string>()
+  for (const file of chunks) {
+    const chunk = bundle[file]
+    if (chunk?.type !== 'chunk' || /\bimport\.meta\b/.test(chunk.code)) continue
+    let code = chunk.code
+    const deps = [...new Set([...chunk.imports, ...chunk.dynamicImports])]
+    for (const dep of deps) {
+      const rel = posix.relative(posix.dirname(file), dep)
+      const spec = rel.startsWith('.') ? rel : './' + rel
+      quoted(spec).forEach((q, i) => {
+        code = code.split(q).join(quoted(dep)[i]!)
+      })
+    }
+    if (relativeImport.test(code)) continue
+    for (const dep of deps) named.add(dep)
+    inPage.add(file)
+    imports[file] = imports[base + file] = moduleAddress(code)
+  }
+  for (const dep of named) if (!inPage.has(dep)) imports[dep] = base + dep
+  const list = JSON.stringify(chunks.map((f) => base + f))
+  const route = `var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};`
+  const preload = `var pre=function(l){l.forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=h;document.head.appendChild(k)})};`
+  // the page's module is imported once: when the early answers have brought the pictures' requests (see
+  // `earlyRequestScript`), or when the app asks for it, whichever comes first
+  const take = chunks.length
+    ? `var p;window.__talvessaPage=function(){return p||(p=import(${JSON.stringify(base + chunks[0])}).catch(function(){return null}))};`
+    : ''
+  const files = chunks.filter((f) => !inPage.has(f)).map((f) => base + f)
+  const start = !chunks.length
+    ? ''
+    : inPage.size
+      ? `${files.length ? `pre(${JSON.stringify(files)});` : ''}import(${JSON.stringify(INLINE_PROBE)}).catch(function(){pre(${list});window.__talvessaPage&&window.__talvessaPage()})`
+      : `pre(${list});window.__talvessaPage()`
+  const shell = `<script>(function(){${route}${preload}if(!home){pre(${JSON.stringify(pageMap)});return}${take}${start}})()</script>`
+  let map = ''
+  if (inPage.size) {
+    imports[INLINE_PROBE] = 'data:text/javascript,'
+    map = `<script type="importmap">${JSON.stringify({ imports }).replace(/</g, '\\u003c')}</script>\n    `
+  }
+  const appScript = /<script type="module" crossorigin src="[^"]+"><\/script>\n?/
+  if (appScript.test(html)) return html.replace(appScript, (tag) => `${tag.trimEnd()}\n    ${map}${shell}\n    `)
+  return html.replace('</head>', `  ${map}${shell}\n  </head>`)
 }
 
 /** What of a stylesheet changes meaning inside the page: a relative address, or the end of a style element. */
@@ -232,9 +323,10 @@ export default defineConfig({
   plugins: [
     layoutUnits(),
     vantIconFontAsFile(),
-    entryPagePreload(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
+    entryPageEarly(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
     // the widgets below the top, the activity popup and the service-account card
     firstScreenCompileHints(appSettings.entryPage, ['/src/components/widgets/below-top.ts', '/src/pages/index/components/below-top.ts']),
+    firstScreenScripts(appSettings.entryPage),
     vue(),
     // The component types are kept up to date by the dev server, which only adds what it meets; a build
     // would rewrite them from the pages it reaches and drop the controls no page uses yet.

@@ -3,6 +3,25 @@ import { test, expect } from './fixtures'
 
 const isDecoration = (url: string) => url.includes('/api/decorate/page?type=1&city_id=')
 
+/** The page's import map: the first screen's chunks it carries, by address, and their code. */
+function carried(html: string): Map<string, string> {
+  const text = /<script type="importmap">([^<]*)<\/script>/.exec(html)?.[1]
+  const imports = text ? (JSON.parse(text) as { imports: Record<string, string> }).imports : {}
+  return new Map(Object.entries(imports).filter(([key, value]) => key.startsWith('/assets/') && value.startsWith('data:')))
+}
+
+/** Serves the page without its import map, as a browser that takes none (or none this late) reads it. */
+async function withoutImportMap(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch()
+      const body = (await response.text()).replace(/<script type="importmap">[^<]*<\/script>/, '')
+      await route.fulfill({ response, body })
+    },
+  )
+}
+
 /** Holds every response to `match` back until the returned function is called. */
 async function holdBack(page: Page, match: (url: URL) => boolean): Promise<() => void> {
   let release!: () => void
@@ -86,11 +105,56 @@ test.describe('cold start', () => {
     expect(fetched.length).toBeGreaterThan(0)
   })
 
+  test('the first screen\'s chunks come inside the page: none is fetched, then or for the pages that share them', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('.js')) fetched.push(new URL(r.url()).pathname)
+    })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const html = await page.request.get('/').then((r) => r.text())
+    const inPage = carried(html)
+    // the entry page's own chunk, the tab bar's among its imports
+    expect(inPage.size).toBeGreaterThan(3)
+    expect([...inPage.keys()].some((href) => /\/tabbar-[^/]+\.js$/.test(href))).toBe(true)
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toHaveAttribute('style', /banner-bg-1\.webp/)
+    // the user centre, opened from the tab bar, imports the tab bar and the decoration's reader the home page runs
+    // under the activity popup: the tap goes to the tab itself
+    await page.locator('[data-route="pages/index/index"] .tabbar__item').filter({ hasText: '我的' }).dispatchEvent('click')
+    await expect(page.locator('[data-kit-page][data-route="pages/user/user"]')).toBeVisible()
+    await page.goto('/#/pages/login/login')
+    await expect(page.locator('[data-kit-page][data-route="pages/login/login"]')).toBeVisible()
+    expect(fetched.filter((href) => inPage.has(href))).toEqual([])
+    expect(fetched.length).toBeGreaterThan(1)
+    expect(errors).toEqual([])
+  })
+
+  test('where the page\'s import map is not in force, the page shell fetches the chunks with the app\'s script and the app starts as before', async ({ page }) => {
+    const html = await page.request.get('/').then((r) => r.text())
+    const inPage = [...carried(html).keys()]
+    await withoutImportMap(page)
+    const preloaded: string[] = []
+    page.on('request', (r) => {
+      if (inPage.includes(new URL(r.url()).pathname)) preloaded.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toHaveAttribute('style', /banner-bg-1\.webp/)
+    // under the activity popup: the tap goes to the tab itself
+    await page.locator('[data-route="pages/index/index"] .tabbar__item').filter({ hasText: '我的' }).dispatchEvent('click')
+    await expect(page.locator('[data-kit-page][data-route="pages/user/user"]')).toBeVisible()
+    // each once, preloaded by the page shell
+    expect(preloaded.sort()).toEqual([...inPage].sort())
+    const links = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    for (const href of inPage) expect(links).toContain(href)
+  })
+
   test('the app is mounted once the entry page\'s code is in; code that fails still lets it start', async ({ page }) => {
     const html = await page.request.get('/').then((r) => r.text())
-    // the page shell names the entry page's chunk first
-    const pageChunk = /home\?\["(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1]
-    expect(pageChunk).toBeTruthy()
+    // fetched as a file: the page's own chunk comes first among the ones the page carries
+    await withoutImportMap(page)
+    const pageChunk = [...carried(html).keys()][0]
+    expect(pageChunk).toMatch(/^\/assets\/index-[^/]+\.js$/)
     const appScript = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
     const isPageChunk = (url: URL) => url.pathname === pageChunk
     const release = await holdBack(page, isPageChunk)
@@ -119,12 +183,14 @@ test.describe('cold start', () => {
     const release = await holdBack(page, (url) => url.pathname === appScript)
     await page.goto('/', { waitUntil: 'commit' })
     // the shell's import waits for the app's script (the page imports from it), then hands over the page
-    await page.waitForFunction(() => (window as unknown as { __talvessaPage?: unknown }).__talvessaPage !== undefined)
-    // kept aside before the app can take it
-    await page.evaluate(() => {
-      const w = window as unknown as { __talvessaPage?: unknown; shellPage?: unknown }
-      w.shellPage = w.__talvessaPage
+    await page.waitForFunction(() => typeof (window as unknown as { __talvessaPage?: unknown }).__talvessaPage === 'function')
+    // kept aside before the app can take it: one import however often it is asked for
+    const once = await page.evaluate(() => {
+      const w = window as unknown as { __talvessaPage: () => Promise<unknown>; shellPage?: unknown }
+      w.shellPage = w.__talvessaPage()
+      return w.__talvessaPage() === w.shellPage
     })
+    expect(once).toBe(true)
     release()
     const handed = await page.evaluate(async () => {
       const m = (await (window as unknown as { shellPage?: Promise<{ default?: unknown } | null> }).shellPage) ?? null
@@ -183,12 +249,15 @@ test('the scripts of the first screen and of what is drawn right after it are co
   })
   const html = await (await page.goto('/'))!.text()
   await expect(page.getByTestId('home-intro')).toBeAttached()
-  // what the page shell names: the app's script with its imports, the entry page's chunk with its own,
-  // and the page map (asked for at once only by a start at another page)
-  const named = [...new Set([...html.matchAll(/\/assets\/[^"'\s]+\.js/g)].map((m) => m[0]))]
+  // what the page shell names: the app's script with its imports, the entry page's chunk with its own
+  // (inside the page), and the page map (asked for at once only by a start at another page)
+  const inPage = carried(html)
+  const shell = html.replace(/<script type="importmap">[^<]*<\/script>/, '')
+  const named = [...new Set([...shell.matchAll(/\/assets\/[^"'\s]+\.js/g)].map((m) => m[0]))]
   const firstScreen = named.filter((p) => !/\/page-map-[^/]+\.js$/.test(p))
   expect(firstScreen.length).toBeGreaterThan(3)
-  const hinted = async (path: string) => (await scripts.get(path))?.startsWith('//# allFunctionsCalledOnLoad\n')
+  const code = async (path: string) => (inPage.has(path) ? page.evaluate((address) => fetch(address).then((r) => r.text()), inPage.get(path)!) : scripts.get(path))
+  const hinted = async (path: string) => (await code(path))?.startsWith('//# allFunctionsCalledOnLoad\n')
   const belowTop = [...scripts.keys()].filter((p) => /\/below-top-[^/]+\.js$/.test(p))
   // the widgets below the top; the popup with the service-account card
   expect(belowTop).toHaveLength(2)

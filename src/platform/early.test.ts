@@ -85,9 +85,14 @@ describe('the first screen\'s pictures, preloaded from the early answers', () =>
       return text === null || text === undefined ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(text, { status: 200 }))
     })
     location.hash = ''
+    // the page shell's import of the entry page, started once the pictures are asked for, whatever the answers held
+    const startPage = vi.fn(() => Promise.resolve(null))
+    window.__talvessaPage = startPage
     new Function(earlyRequestScript({ route: 'pages/index/index', urls: [CONFIG, URL_1], version: '1', tokenKey: 'k', pictures: { config: CONFIG, decoration: URL_1 } }))()
     await Promise.all((window.__talvessaEarly ?? []).map((e) => e.answer))
     await new Promise((r) => setTimeout(r, 0))
+    expect(startPage).toHaveBeenCalledTimes(1)
+    delete window.__talvessaPage
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
     expect(links.every((l) => l.getAttribute('fetchpriority') === 'high')).toBe(true)
     return links.map((l) => l.getAttribute('href') ?? '')
@@ -129,7 +134,7 @@ describe('the entry page the page shell imported', () => {
 
   it('is taken once, without a load of the app\'s own', async () => {
     const shell = { default: { name: 'shell' } }
-    window.__talvessaPage = Promise.resolve(shell)
+    window.__talvessaPage = () => Promise.resolve(shell)
     const load = vi.fn(() => Promise.resolve(own))
     expect(await earlyPageOr(load)).toBe(shell)
     expect(load).not.toHaveBeenCalled()
@@ -138,7 +143,7 @@ describe('the entry page the page shell imported', () => {
   })
 
   it.each(shells)('is left to the app\'s own load when %s', async (_case, shell) => {
-    window.__talvessaPage = shell()
+    window.__talvessaPage = shell
     const load = vi.fn(() => Promise.resolve(own))
     expect(await earlyPageOr(load)).toBe(own)
     expect(load).toHaveBeenCalledTimes(1)

@@ -19,8 +19,8 @@ interface EarlyEntry {
 declare global {
   interface Window {
     __talvessaEarly?: EarlyEntry[]
-    /** the entry page's module, imported by the page shell; null when it did not load */
-    __talvessaPage?: Promise<unknown>
+    /** the entry page's module, imported by the page shell once, when first called; null when it did not load */
+    __talvessaPage?: () => Promise<unknown>
   }
 }
 
@@ -53,16 +53,16 @@ export function takeEarlyAnswer(url: string, header: Record<string, string>): Pr
 }
 
 /**
- * The entry page's module: the one the page shell imported, once that module is in, else `load()` (no
- * import of the shell's, or its code did not load). The shell's import is evaluated as soon as the app's
- * script is in, a task or two before an import of the app's own would hand the page over. The shell's
- * module serves one load only.
+ * The entry page's module: the one the page shell imports (started here if it has not started yet), once
+ * that module is in, else `load()` (no import of the shell's, or its code did not load). The shell's
+ * import is evaluated as soon as the app's script is in, a task or two before an import of the app's own
+ * would hand the page over. The shell's module serves one load only.
  */
 export function earlyPageOr<T extends { default: object }>(load: () => Promise<T>): Promise<T> {
   const early = typeof window === 'undefined' ? undefined : window.__talvessaPage
-  if (!early) return load()
+  if (typeof early !== 'function') return load()
   delete window.__talvessaPage
-  return early.then(
+  return early().then(
     (m) => (isPageModule(m) ? (m as T) : load()),
     () => load(),
   )
@@ -90,12 +90,15 @@ export interface EarlyPictures {
  * brings are preloaded: the home page draws them first (the background is the largest paint of the
  * first screen), and its own script would only find them after it has arrived and run. The addresses
  * are made as the app makes them (the configuration's domain before a relative path); the home page's
- * own preload of the same addresses then finds them on their way.
+ * own preload of the same addresses then finds them on their way. Then the page shell's import of the
+ * entry page starts (`window.__talvessaPage`): the page's code, which comes inside the page, is compiled
+ * on the main thread as it is imported, and the pictures' requests do not wait behind it.
  */
 export function earlyRequestScript(opts: { route: string; urls: string[]; version: string; tokenKey: string; pictures?: EarlyPictures }): string {
   const { route, urls, version, tokenKey, pictures } = opts
   const preload = pictures
-    ? `var q=function(u){for(var i=0;i<e.length;i++)if(e[i].url===u)return e[i].answer;return Promise.resolve(null)};` +
+    ? `var g=function(){var f=window.__talvessaPage;if(typeof f==='function')f()};` +
+      `var q=function(u){for(var i=0;i<e.length;i++)if(e[i].url===u)return e[i].answer;return Promise.resolve(null)};` +
       `var d=function(a){try{var b=JSON.parse(a.text);return b&&b.code===1&&b.data&&typeof b.data==='object'?b.data:null}catch(x){return null}};` +
       `Promise.all([q(${JSON.stringify(pictures.config)}),q(${JSON.stringify(pictures.decoration)})]).then(function(a){` +
       `var c=a[0]&&d(a[0]),p=a[1]&&d(a[1]);if(!p||!Array.isArray(p.data))return;` +
@@ -105,7 +108,8 @@ export function earlyRequestScript(opts: { route: string; urls: string[]; versio
       `var f=t.enabled;if(!(f===true||f!==false&&f!=null&&f!==''&&Number(f)!==0&&!isNaN(Number(f))))return;` +
       `var s=t.data[0]||{},l=[String(s.image==null?'':s.image)];if(Number(t.bg_style)===1)l.push(String(s.bg==null?'':s.bg));` +
       `l.forEach(function(x){if(!x)return;if(x.indexOf('http://')<0&&x.indexOf('https://')<0&&m)x=m.replace(/\\/+$/,'')+'/'+x.replace(/^\\/+/,'');` +
-      `var k=document.createElement('link');k.rel='preload';k.as='image';k.href=x;k.setAttribute('fetchpriority','high');document.head.appendChild(k)})})`
+      `var k=document.createElement('link');k.rel='preload';k.as='image';k.href=x;k.setAttribute('fetchpriority','high');document.head.appendChild(k)})})` +
+      `.then(g,g)`
     : ''
   return (
     `(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];` +
