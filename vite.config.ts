@@ -237,8 +237,8 @@ export function inlineFirstScreenScripts(html: string, bundle: Bundle, base: str
     const deps = [...new Set([...chunk.imports, ...chunk.dynamicImports])]
     for (const dep of deps) {
       const rel = posix.relative(posix.dirname(file), dep)
-      const spec = rel.startsWith('.') ? rel : './' + rel
-      quoted(spec).forEach((q, i) => {
+      const specifier = rel.startsWith('.') ? rel : './' + rel
+      quoted(specifier).forEach((q, i) => {
         code = code.split(q).join(quoted(dep)[i]!)
       })
     }
