@@ -218,8 +218,9 @@ const relativeImport = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s*)["'`]\.{1,2}\/
  * page's import map names it by the chunk's address: every import of that address (the page shell's,
  * the app's, a later chunk's) runs the one module, and the build's preload of a later page resolves it
  * to the same. Inside the page a module has no address its own imports could be relative to: they name
- * the chunks by file, which the map resolves, to the page's copy or the served file. A chunk that reads
- * its own address, or whose imports cannot all be renamed, stays a file.
+ * the chunks by file, which the map resolves, to the page's copy or the served file (a chunk only the
+ * files import, as the page's own, is named by its address alone). A chunk that reads its own address,
+ * or whose imports cannot all be renamed, stays a file.
  *
  * The map stands after the app's script, so that its download starts first; a browser that takes no map
  * once a module script has started (the earlier rule) ignores it. The page shell then preloads the
@@ -245,9 +246,10 @@ export function inlineFirstScreenScripts(html: string, bundle: Bundle, base: str
     if (relativeImport.test(code)) continue
     for (const dep of deps) named.add(dep)
     inPage.add(file)
-    imports[file] = imports[base + file] = moduleAddress(code)
+    imports[base + file] = moduleAddress(code)
   }
-  for (const dep of named) if (!inPage.has(dep)) imports[dep] = base + dep
+  // by file name for the copies in the page: to the same module, or to the served file
+  for (const dep of named) imports[dep] = inPage.has(dep) ? imports[base + dep]! : base + dep
   const list = JSON.stringify(chunks.map((f) => base + f))
   const route = `var r=location.hash.replace(/^#\\/*/,'').split('?')[0],home=r===''||r===${JSON.stringify(entryPage)};`
   const preload = `var pre=function(l){l.forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=h;document.head.appendChild(k)})};`

@@ -28,7 +28,9 @@ describe('the entry page\'s first-screen chunks written into the page', () => {
     const out = inlineFirstScreenScripts(html, bundle, '/', opts)
     const map = importMap(out)!
     expect(map['/assets/page.js']).toMatch(/^data:text\/javascript;/)
-    expect(map['assets/page.js']).toBe(map['/assets/page.js'])
+    // by file name only where a copy in the page imports it
+    expect(map['assets/dep.js']).toBe(map['/assets/dep.js'])
+    expect(map['assets/page.js']).toBeUndefined()
     expect(await read(map['/assets/page.js'])).toBe(
       'import{a}from"assets/app.js";import"assets/dep.js";export const b=()=>import(`assets/later.js`),c=()=>import(\'assets/later.js\');',
     )
