@@ -76,7 +76,8 @@ describe('the launch chain', () => {
       'GET /config/getKefuConfig',
     ])
     expect(api.calls[4]![2]).toEqual({ terminal: 6 })
-    expect(getStorage('cityLists')).toEqual([{ id: 11, name: '北京市' }])
+    // kept in a task of its own once read
+    await vi.waitFor(() => expect(getStorage('cityLists')).toEqual([{ id: 11, name: '北京市' }]))
     await vi.waitFor(() => expect(useAppStore().kefuInfo.phone).toBe('400'))
     expect(push.handler).toBeTypeOf('function')
   })

@@ -75,10 +75,20 @@ export function storeProvinces(provinces: RegionNode[], form: 'list' | 'text'): 
   cache.set(CITY_LISTS_KEY, form === 'text' ? JSON.stringify(provinces) : provinces)
 }
 
-/** The launch's load: the tree outlives every page, so closing pages does not cancel it. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+/**
+ * The launch's load: the tree outlives every page, so closing pages does not cancel it. The tree has
+ * thousands of nodes: reading them and keeping them on the device take a task each, after the task its
+ * answer arrives in, so that a tap or a frame of the page being drawn can come in between.
+ */
 export async function loadRegionsAtLaunch(): Promise<void> {
   const tree = await getRegionTree({ ignoreCancel: true })
   const first: unknown = Array.isArray(tree) ? tree[0] : undefined
   const sub = first !== null && typeof first === 'object' ? (first as { sub?: unknown }).sub : undefined
-  if (Array.isArray(sub)) storeProvinces(toRegionNodes(sub), 'list')
+  if (!Array.isArray(sub)) return
+  await nextTask()
+  const provinces = toRegionNodes(sub)
+  await nextTask()
+  storeProvinces(provinces, 'list')
 }
