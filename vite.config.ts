@@ -97,34 +97,21 @@ function withImports(byName: Map<string, Chunk>, name: string, into: Set<string>
 // (`afterFirstFrame`, with the chunks it imports) carries it as well. Only those scripts do: compiling
 // code that waits for a tap would cost time and memory for nothing.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-function firstScreenCompileHints(entryPage: string, afterFirstFrame: string[]): Plugin {
-  const pageFile = `/src/${entryPage}.vue`
-  return {
-    name: 'talvessa-first-screen-compile-hints',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const first = firstScreenChunks(bundle, pageFile)
-        if (!first) return
-        const hinted = new Set([...first.entry, ...first.page])
-        for (const c of first.chunks) if (afterFirstFrame.some((f) => c.facadeModuleId?.endsWith(f))) withImports(first.byName, c.fileName, hinted)
-        for (const name of hinted) {
-          const chunk = first.byName.get(name)
-          if (!chunk || chunk.code.startsWith(COMPILE_HINT)) continue
-          chunk.code = COMPILE_HINT + chunk.code
-          // one line more at the top: every mapped line moves down by one
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
-          const map = bundle[`${name}.map`]
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string }
-            json.mappings = ';' + json.mappings
-            map.source = JSON.stringify(json)
-          }
-        }
-      },
-    },
+function addCompileHints(bundle: Bundle, first: NonNullable<ReturnType<typeof firstScreenChunks>>, afterFirstFrame: string[]): void {
+  const hinted = new Set([...first.entry, ...first.page])
+  for (const c of first.chunks) if (afterFirstFrame.some((f) => c.facadeModuleId?.endsWith(f))) withImports(first.byName, c.fileName, hinted)
+  for (const name of hinted) {
+    const chunk = first.byName.get(name)
+    if (!chunk || chunk.code.startsWith(COMPILE_HINT)) continue
+    chunk.code = COMPILE_HINT + chunk.code
+    // one line more at the top: every mapped line moves down by one
+    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+    const map = bundle[`${name}.map`]
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const json = JSON.parse(map.source) as { mappings: string }
+      json.mappings = ';' + json.mappings
+      map.source = JSON.stringify(json)
+    }
   }
 }
 
@@ -167,9 +154,9 @@ function entryPageEarly(entryPage: string, apiBase: string): Plugin {
 // with the page itself (`inlineFirstScreenScripts`); an address naming another page preloads only the
 // page map. The shell also imports the page's chunk itself and hands the module to the app
 // (`earlyPageOr`): that import is evaluated as soon as the app's script is in, where the app's own would
-// hand the page over only after the load event and a frame. It runs on the built page, after the compile
-// hints: the chunks written into it are the files as served.
-function firstScreenScripts(entryPage: string): Plugin {
+// hand the page over only after the load event and a frame. The first screen's scripts get their compile
+// hints first (`addCompileHints`): the chunks written into the page are the files as served.
+function firstScreenScripts(entryPage: string, afterFirstFrame: string[]): Plugin {
   const pageFile = `/src/${entryPage}.vue`
   let base = '/'
   return {
@@ -182,9 +169,11 @@ function firstScreenScripts(entryPage: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const page = bundle['index.html']
         const first = firstScreenChunks(bundle, pageFile)
-        if (page?.type !== 'asset' || !first) return
+        if (!first) return
+        addCompileHints(bundle, first, afterFirstFrame)
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') return
         const source = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8')
         const pageMap = first.chunks.find((c) => c.facadeModuleId?.endsWith('/src/kit/router/page-map.ts'))
         page.source = inlineFirstScreenScripts(source, bundle, base, {
@@ -326,9 +315,8 @@ export default defineConfig({
     layoutUnits(),
     vantIconFontAsFile(),
     entryPageEarly(appSettings.entryPage, withSlash(process.env.VITE_API_BASE_URL || '/')),
-    // the widgets below the top, the activity popup and the service-account card
-    firstScreenCompileHints(appSettings.entryPage, ['/src/components/widgets/below-top.ts', '/src/pages/index/components/below-top.ts']),
-    firstScreenScripts(appSettings.entryPage),
+    // after the first frame: the widgets below the top, the activity popup and the service-account card
+    firstScreenScripts(appSettings.entryPage, ['/src/components/widgets/below-top.ts', '/src/pages/index/components/below-top.ts']),
     vue(),
     // The component types are kept up to date by the dev server, which only adds what it meets; a build
     // would rewrite them from the pages it reaches and drop the controls no page uses yet.
